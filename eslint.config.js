@@ -1,0 +1,35 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+// Layer rules: pages → shell → data → core; lib and scoring are shared; scoring uses only lib.
+const layer = (files, forbidden) => ({
+  files,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: forbidden.map((dir) => ({ group: [`**/${dir}/*`, `**/${dir}`], message: `this layer may not import ${dir}/` })) },
+    ],
+  },
+});
+
+export default tseslint.config(
+  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'e2e/artifacts/**', 'bench/results/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      eqeqeq: ['error', 'smart'],
+    },
+  },
+  layer(['app/src/scoring/**'], ['core', 'device', 'data', 'shell', 'pages', 'server']),
+  layer(['app/src/lib/**'], ['core', 'device', 'data', 'shell', 'pages', 'scoring', 'server']),
+  layer(['app/src/core/**'], ['data', 'shell', 'pages', 'server']),
+  layer(['app/src/device/**'], ['data', 'shell', 'pages', 'server']),
+  layer(['app/src/data/**'], ['shell', 'pages', 'server']),
+  layer(['app/src/shell/**'], ['pages', 'server']),
+  layer(['app/src/pages/**'], ['server']),
+);
