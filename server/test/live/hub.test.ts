@@ -1,0 +1,157 @@
+import { createHash } from 'node:crypto';
+import net from 'node:net';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LiveHub, type TopicSource } from '../../src/live/hub.js';
+import { createPgTransport } from '../../src/live/pg-transport.js';
+import { openEventStream } from '../../src/live/stream.js';
+import { connectSse } from './sse-client.js';
+
+// A record store standing in for the matches table: the hub only ever sees it through a TopicSource.
+function recordSource(records: Map<string, string>): TopicSource {
+  const current = (key: string) => {
+    const data = records.get(key) ?? '';
+    return { id: createHash('sha1').update(data).digest('hex').slice(0, 16), data };
+  };
+  return {
+    async catchUp(key, lastEventId) {
+      const event = current(key);
+      return event.id === lastEventId ? [] : [event];
+    },
+    async changed(key) {
+      return [current(key)];
+    },
+  };
+}
+
+async function serve(
+  hub: LiveHub,
+  records: Map<string, string>,
+): Promise<{ app: FastifyInstance; url: string }> {
+  const app = Fastify();
+  app.get<{ Params: { id: string } }>('/games/:id/events', async (request, reply) => {
+    if (!records.has(request.params.id)) return reply.code(404).send({ error: { code: 'not_found' } });
+    await openEventStream(hub, 'game', request.params.id, request, reply);
+  });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { app, url: address };
+}
+
+const cleanups: Array<() => Promise<unknown> | void> = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function setup(options: ConstructorParameters<typeof LiveHub>[0] = {}) {
+  const records = new Map([['a1', '{"sets":"0/0"}']]);
+  const hub = new LiveHub(options);
+  hub.register('game', recordSource(records));
+  const { app, url } = await serve(hub, records);
+  cleanups.push(
+    () => app.close(),
+    () => hub.close(),
+  );
+  return { records, hub, url };
+}
+
+describe('live hub', () => {
+  it('sends the current record at once, then every change to every client, and nothing for no change', async () => {
+    const { records, hub, url } = await setup();
+    const first = await connectSse(`${url}/games/a1/events`);
+    const second = await connectSse(`${url}/games/a1/events`);
+    cleanups.push(first.close, second.close);
+    expect(first.status).toBe(200);
+    await first.waitFor(1);
+    await second.waitFor(1);
+
+    records.set('a1', '{"sets":"1/0"}');
+    hub.notify('game', 'a1');
+    await first.waitFor(2);
+    hub.notify('game', 'a1'); // same state again: no event
+    records.set('a1', '{"sets":"2/0"}');
+    hub.notify('game', 'a1');
+
+    for (const client of [first, second]) {
+      const events = await client.waitFor(3);
+      expect(events.map((event) => event.data)).toEqual([
+        '{"sets":"0/0"}',
+        '{"sets":"1/0"}',
+        '{"sets":"2/0"}',
+      ]);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+    expect(first.events).toHaveLength(3);
+  });
+
+  it('answers 404 before opening a stream for an unknown topic', async () => {
+    const { url } = await setup();
+    const reply = await fetch(`${url}/games/nope/events`);
+    expect(reply.status).toBe(404);
+    expect(reply.headers.get('content-type')).toContain('application/json');
+  });
+
+  it('gives a reconnecting client the latest state unless it already has it', async () => {
+    const { records, url } = await setup();
+    const client = await connectSse(`${url}/games/a1/events`);
+    const [seen] = await client.waitFor(1);
+    client.close();
+
+    const upToDate = await connectSse(`${url}/games/a1/events`, { 'Last-Event-ID': seen!.id });
+    cleanups.push(upToDate.close);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(upToDate.events).toHaveLength(0);
+
+    records.set('a1', '{"sets":"6/4"}');
+    const behind = await connectSse(`${url}/games/a1/events`, { 'Last-Event-ID': seen!.id });
+    cleanups.push(behind.close);
+    expect((await behind.waitFor(1))[0]!.data).toBe('{"sets":"6/4"}');
+  });
+
+  it('drops a client that stops reading instead of buffering for it', async () => {
+    const { records, hub, url } = await setup({ maxBufferedBytes: 64 * 1024 });
+    const { port } = new URL(url);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    cleanups.push(() => socket.destroy());
+    socket.write('GET /games/a1/events HTTP/1.1\r\nHost: x\r\nAccept: text/event-stream\r\n\r\n');
+    socket.pause(); // never reads again
+    await expect.poll(() => hub.clientCount).toBe(1);
+
+    const big = 'x'.repeat(32 * 1024);
+    for (let round = 0; round < 200 && hub.clientCount > 0; round += 1) {
+      records.set('a1', `{"pad":"${big}","round":${round}}`);
+      hub.notify('game', 'a1');
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(hub.clientCount).toBe(0);
+  });
+});
+
+const pgUrl = process.env.DATABASE_URL_TEST;
+if (!pgUrl) console.log('DATABASE_URL_TEST is not set: skipping the PostgreSQL live fan-out test');
+
+describe.skipIf(!pgUrl)('live hub across processes on PostgreSQL', () => {
+  it('delivers a change published by one server to the clients of another', async () => {
+    const records = new Map([['m1', '{"v":1}']]);
+    const hubs = [new LiveHub(), new LiveHub()];
+    for (const hub of hubs) {
+      hub.register('game', recordSource(records));
+      hub.useTransport(
+        await createPgTransport(
+          pgUrl!,
+          (k, key, hint) => hub.deliver(k, key, hint),
+          () => {},
+        ),
+      );
+      cleanups.push(() => hub.close());
+    }
+    const reader = await serve(hubs[1]!, records);
+    cleanups.push(() => reader.app.close());
+    const client = await connectSse(`${reader.url}/games/m1/events`);
+    cleanups.push(client.close);
+    await client.waitFor(1);
+
+    records.set('m1', '{"v":2}');
+    hubs[0]!.notify('game', 'm1');
+    expect((await client.waitFor(2))[1]!.data).toBe('{"v":2}');
+  });
+});
