@@ -1,0 +1,89 @@
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import type { DestinationStream } from 'pino';
+import type { Config } from './config.js';
+import { connectDatabase, type Db } from './db/connect.js';
+import { migrateToLatest } from './db/migrate.js';
+import { registerCredentials } from './http/credentials.js';
+import { registerErrorHandling } from './http/errors.js';
+import { BODY_LIMIT, parseQueryString, registerForms, rewriteMethod } from './http/forms.js';
+import { loggerOptions, registerRequestLog } from './http/logging.js';
+import { defaultRateLimits, registerRateLimits, type RateLimits } from './http/rate-limits.js';
+import { securityHeaders } from './http/security.js';
+import { createMailer, type Mailer } from './mail/mailer.js';
+import { createPushSender, type PushSender } from './push/sender.js';
+import type { Agent } from 'node:https';
+import { appStaticRoutes } from './routes/app-static.js';
+import { bootstrapRoutes } from './routes/bootstrap.js';
+import { healthRoutes } from './routes/health.js';
+import { statsRoutes } from './routes/stats.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    /** The clock every rule reads; tests replace it. */
+    now: () => Date;
+    mailer: Mailer;
+    push: PushSender;
+  }
+}
+
+export interface BuildOptions {
+  config: Config;
+  /** An open database; by default one is opened from the config and closed with the app. */
+  db?: Db;
+  /** Where log lines go (default stdout). */
+  logStream?: DestinationStream;
+  now?: () => Date;
+  rateLimits?: Partial<RateLimits>;
+  mailer?: Mailer;
+  /** HTTPS agent for push services (tests point it at a local endpoint). */
+  pushAgent?: Agent;
+}
+
+/** The API route plugins, registered in this order. */
+const routePlugins = [healthRoutes, bootstrapRoutes, statsRoutes];
+
+/** The whole server as a value: migrated, routes registered, nothing listening. */
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const db = options.db ?? connectDatabase(config);
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, options.logStream),
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: config.trustProxy,
+    bodyLimit: BODY_LIMIT,
+    rewriteUrl: rewriteMethod,
+    routerOptions: { querystringParser: parseQueryString, ignoreTrailingSlash: true },
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
+  });
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
+    await app.close();
+    if (!options.db) await db.close();
+    throw error;
+  }
+
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('now', options.now ?? (() => new Date()));
+  app.decorate('mailer', options.mailer ?? createMailer(config, app.log));
+  app.decorate('push', createPushSender(app, options.pushAgent ? { agent: options.pushAgent } : {}));
+  // Registered after the push sender's hook so pending deliveries finish before the database closes.
+  if (!options.db) app.addHook('onClose', async () => db.close());
+
+  registerErrorHandling(app);
+  registerForms(app);
+  registerRequestLog(app);
+  await app.register(helmet, securityHeaders);
+  await app.register(rateLimit, { global: false });
+  registerRateLimits(app, { ...defaultRateLimits, ...options.rateLimits });
+  registerCredentials(app);
+
+  for (const plugin of routePlugins) await app.register(plugin);
+  await app.register(appStaticRoutes);
+  return app;
+}

@@ -1,0 +1,157 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Config {
+  port: number;
+  host: string;
+  /** postgres://… selects PostgreSQL; empty selects the SQLite file `sqliteFile`. */
+  databaseUrl: string;
+  sqliteFile: string;
+  dataDir: string;
+  filesDir: string;
+  mailOutbox: string;
+  smtpUrl: string;
+  mailFrom: string;
+  /** Public base address used in mails and links; empty means derived from the request. */
+  publicUrl: string;
+  minAppVersion: string;
+  appDistDir: string;
+  logLevel: string;
+  trustProxy: boolean | string;
+  /** scrypt cost exponent for new password hashes (N = 2^scryptLogN); stored with every hash. */
+  scryptLogN: number;
+  /** Most recent usage-statistics reports kept. */
+  statsMaxRows: number;
+  /** Extra bootstrap records as a JSON object of key → value. */
+  bootstrapOverrides: Record<string, unknown>;
+  /** Contact written in the VAPID claims of push messages. */
+  vapidSubject: string;
+}
+
+interface Setting {
+  env: string;
+  default: string;
+  description: string;
+}
+
+/** Every setting read from the environment, with its default and meaning. */
+export const settings: readonly Setting[] = [
+  { env: 'PORT', default: '8080', description: 'TCP port to listen on' },
+  { env: 'HOST', default: '127.0.0.1', description: 'address to listen on' },
+  {
+    env: 'DATABASE_URL',
+    default: '',
+    description: 'postgres://… to use PostgreSQL; unset uses the SQLite file DATA_DIR/rallymark.db',
+  },
+  { env: 'DATA_DIR', default: './data', description: 'folder for the SQLite file, files and outbox' },
+  { env: 'FILES_DIR', default: 'DATA_DIR/files', description: 'folder of uploaded images' },
+  {
+    env: 'MAIL_OUTBOX',
+    default: 'DATA_DIR/outbox',
+    description: 'folder of .eml files when SMTP_URL is unset',
+  },
+  {
+    env: 'SMTP_URL',
+    default: '',
+    description: 'smtp(s)://user:pass@host:port; unset writes mails to MAIL_OUTBOX',
+  },
+  { env: 'MAIL_FROM', default: 'Rallymark <no-reply@localhost>', description: 'sender of mails' },
+  {
+    env: 'PUBLIC_URL',
+    default: '',
+    description: 'public base address used in mails and links; unset: derived from the request',
+  },
+  {
+    env: 'MIN_APP_VERSION',
+    default: '0',
+    description: 'app versions below this are told they are deprecated',
+  },
+  { env: 'APP_DIST_DIR', default: 'server/../app/dist', description: 'built app served from /' },
+  {
+    env: 'LOG_LEVEL',
+    default: 'info',
+    description: 'pino log level (fatal, error, warn, info, debug, silent)',
+  },
+  {
+    env: 'TRUST_PROXY',
+    default: 'false',
+    description: 'true, false, or a proxy address list, for client addresses behind a proxy',
+  },
+  { env: 'SCRYPT_LOG_N', default: '17', description: 'scrypt cost exponent for new password hashes (14–20)' },
+  { env: 'STATS_MAX_ROWS', default: '100000', description: 'usage-statistics reports kept (oldest dropped)' },
+  { env: 'BOOTSTRAP_CONF', default: '{}', description: 'JSON object of extra bootstrap records' },
+  { env: 'VAPID_SUBJECT', default: 'mailto:no-reply@localhost', description: 'contact in push VAPID claims' },
+];
+
+export class ConfigError extends Error {}
+
+function integer(name: string, text: string, min: number, max: number): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return value;
+}
+
+function trustProxy(text: string): boolean | string {
+  if (text === 'true') return true;
+  if (text === 'false' || text === '') return false;
+  return text;
+}
+
+function jsonObject(name: string, text: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new ConfigError(`${name} must be a JSON object`);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ConfigError(`${name} must be a JSON object`);
+  }
+  return value as Record<string, unknown>;
+}
+
+/** Reads the settings from environment variables; relative paths are resolved from `cwd`. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
+  const read = (name: string): string => {
+    const value = env[name]?.trim();
+    if (value) return value;
+    return settings.find((s) => s.env === name)?.default ?? '';
+  };
+  const dataDir = path.resolve(cwd, read('DATA_DIR'));
+  const databaseUrl = read('DATABASE_URL');
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  const publicUrl = read('PUBLIC_URL');
+  if (publicUrl && !/^https?:\/\/[^/]+/.test(publicUrl)) {
+    throw new ConfigError('PUBLIC_URL must be an http(s) address');
+  }
+  return {
+    port: integer('PORT', read('PORT'), 0, 65535),
+    host: read('HOST'),
+    databaseUrl,
+    sqliteFile: path.join(dataDir, 'rallymark.db'),
+    dataDir,
+    filesDir: env.FILES_DIR?.trim() ? path.resolve(cwd, read('FILES_DIR')) : path.join(dataDir, 'files'),
+    mailOutbox: env.MAIL_OUTBOX?.trim()
+      ? path.resolve(cwd, read('MAIL_OUTBOX'))
+      : path.join(dataDir, 'outbox'),
+    smtpUrl: read('SMTP_URL'),
+    mailFrom: read('MAIL_FROM'),
+    publicUrl: publicUrl.replace(/\/+$/, ''),
+    minAppVersion: read('MIN_APP_VERSION'),
+    appDistDir: env.APP_DIST_DIR?.trim()
+      ? path.resolve(cwd, read('APP_DIST_DIR'))
+      : path.resolve(serverRoot, '..', 'app', 'dist'),
+    logLevel: read('LOG_LEVEL'),
+    trustProxy: trustProxy(read('TRUST_PROXY')),
+    scryptLogN: integer('SCRYPT_LOG_N', read('SCRYPT_LOG_N'), 14, 20),
+    statsMaxRows: integer('STATS_MAX_ROWS', read('STATS_MAX_ROWS'), 1, 100_000_000),
+    bootstrapOverrides: jsonObject('BOOTSTRAP_CONF', read('BOOTSTRAP_CONF')),
+    vapidSubject: read('VAPID_SUBJECT'),
+  };
+}

@@ -1,0 +1,10 @@
+import type { Migration } from 'kysely';
+import * as core from './0001_core.js';
+
+/**
+ * Every migration, applied in the order of their names (a four-digit prefix).
+ * Add a migration: create `NNNN_name.ts` with `up`/`down` and append one line here.
+ */
+export const migrations: Record<string, Migration> = {
+  '0001_core': core,
+};

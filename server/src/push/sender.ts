@@ -1,0 +1,70 @@
+import type { Agent } from 'node:https';
+import type { FastifyInstance } from 'fastify';
+import * as webpush from 'web-push';
+import { dropPushEndpoint, followerTargets } from '../repos/push.js';
+import { pushPayload, type MatchPushEvent } from './messages.js';
+import { vapidKeys } from './vapid.js';
+
+export interface PushSender {
+  /**
+   * Tells the followers of the event's players (unless they muted them) that an official
+   * match started or finished. Returns at once: delivery runs in the background.
+   */
+  notifyFollowers(event: MatchPushEvent): void;
+  /** Resolves when every delivery started so far has ended (for tests and shutdown). */
+  idle(): Promise<void>;
+}
+
+export interface PushSenderOptions {
+  /** HTTPS agent for the push services (tests trust a local endpoint with it). */
+  agent?: Agent;
+}
+
+const GONE = new Set([404, 410]);
+
+export function createPushSender(app: FastifyInstance, options: PushSenderOptions = {}): PushSender {
+  const pending = new Set<Promise<void>>();
+
+  async function deliver(event: MatchPushEvent): Promise<void> {
+    const [keys, targets] = await Promise.all([
+      vapidKeys(app),
+      followerTargets(app.db.kysely, event.playerIds),
+    ]);
+    await Promise.all(
+      targets.map(async (target) => {
+        const subscription = JSON.parse(target.token) as webpush.PushSubscription;
+        try {
+          await webpush.sendNotification(subscription, JSON.stringify(pushPayload(event, target.language)), {
+            vapidDetails: { subject: app.config.vapidSubject, ...keys },
+            TTL: 3600,
+            ...(options.agent ? { agent: options.agent } : {}),
+          });
+        } catch (error) {
+          const status = (error as { statusCode?: number }).statusCode;
+          if (status !== undefined && GONE.has(status)) {
+            await dropPushEndpoint(app.db.kysely, target.endpoint);
+          } else {
+            app.log.warn({ status, game: event.game.id }, 'push delivery failed');
+          }
+        }
+      }),
+    );
+  }
+
+  app.addHook('onClose', async () => {
+    await Promise.allSettled([...pending]);
+  });
+
+  return {
+    notifyFollowers(event) {
+      const run = deliver(event).catch((error: unknown) => {
+        app.log.error({ err: error, game: event.game.id }, 'push notification failed');
+      });
+      pending.add(run);
+      void run.finally(() => pending.delete(run));
+    },
+    async idle() {
+      while (pending.size > 0) await Promise.allSettled([...pending]);
+    },
+  };
+}
