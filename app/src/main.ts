@@ -1,1 +1,28 @@
-document.body.dataset.app = 'rallymark';
+// Composition root: every module installs here, in the application's installation order.
+import { silenceLoggingLater } from './core/logging';
+import { Bridge } from './device/bridge';
+import { provideBrowserServices } from './device/browser-services';
+import { Rallymark } from './core/rallymark';
+import { provideRequestLayer } from './core/request';
+import { Connection } from './device/connection';
+import { ajax } from './data/ajax';
+import { runMainEntry, whenDocumentReady } from './core/main-entry';
+
+declare global {
+  interface Window {
+    Rallymark: typeof Rallymark;
+    Bridge: typeof Bridge;
+  }
+}
+
+silenceLoggingLater();
+
+Bridge.initialize();
+provideBrowserServices();
+window.Bridge = Bridge;
+
+window.Rallymark = Rallymark;
+provideRequestLayer(ajax);
+Connection.install();
+
+whenDocumentReady(runMainEntry);
