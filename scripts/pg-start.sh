@@ -12,6 +12,7 @@ if [ "$(id -u)" = 0 ]; then
   chown postgres "$dir"
   as_pg=(runuser -u postgres --)
 fi
+cd "$dir"
 "${as_pg[@]}" "$bin/initdb" -D "$dir/data" -U postgres -A trust --no-sync >"$dir/initdb.log" 2>&1
 "${as_pg[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -o "-c listen_addresses=127.0.0.1 -p $port -k $dir -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300" start >/dev/null
 echo "postgres://postgres@127.0.0.1:$port/postgres"
