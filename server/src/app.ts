@@ -16,6 +16,7 @@ import { createPushSender, type PushSender } from './push/sender.js';
 import type { Agent } from 'node:https';
 import { appStaticRoutes } from './routes/app-static.js';
 import { bootstrapRoutes } from './routes/bootstrap.js';
+import { gameRoutes } from './routes/games.js';
 import { healthRoutes } from './routes/health.js';
 import { statsRoutes } from './routes/stats.js';
 
@@ -44,7 +45,7 @@ export interface BuildOptions {
 }
 
 /** The API route plugins, registered in this order. */
-const routePlugins = [healthRoutes, bootstrapRoutes, statsRoutes];
+const routePlugins = [healthRoutes, bootstrapRoutes, statsRoutes, gameRoutes];
 
 /** The whole server as a value: migrated, routes registered, nothing listening. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {

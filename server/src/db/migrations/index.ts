@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely';
 import * as core from './0001_core.js';
+import * as games from './0010_games.js';
 
 /**
  * Every migration, applied in the order of their names (a four-digit prefix).
@@ -7,4 +8,5 @@ import * as core from './0001_core.js';
  */
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
+  '0010_games': games,
 };

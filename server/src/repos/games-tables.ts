@@ -1,0 +1,89 @@
+import type { DateText } from '../db/schema.js';
+
+/** Table types of matches, streams, reports and files, added to the shared database type. */
+export interface GamesTable {
+  id: string;
+  owner_id: string;
+  sport: string;
+  status: string;
+  sets: string;
+  score: string;
+  type: string;
+  subtype: string;
+  best_of: number;
+  maxi_sets: number;
+  court: string;
+  surface: string;
+  tour: string;
+  start_team: string;
+  official: number;
+  infos_country: string | null;
+  pro: number;
+  winner_team: string | null;
+  team1_id: string;
+  team2_id: string;
+  city: string;
+  country: string;
+  longitude: number | null;
+  latitude: number | null;
+  created_at: DateText;
+  updated_at: DateText;
+  start_at: DateText | null;
+  end_at: DateText | null;
+  expected_at: string | null;
+}
+
+export interface GamePlayersTable {
+  game_id: string;
+  team: number;
+  position: number;
+  player_id: string;
+}
+
+export interface FilesTable {
+  id: string;
+  owner_id: string;
+  mime_type: string;
+  bytes: number;
+  width: number;
+  height: number;
+  created_at: DateText;
+}
+
+export type StreamKind = 'game' | 'team';
+
+export interface StreamItemsTable {
+  id: string;
+  kind: StreamKind;
+  target_id: string;
+  type: 'comment' | 'image';
+  text: string | null;
+  file_id: string | null;
+  owner_id: string;
+  created_at: DateText;
+  hidden_at: DateText | null;
+}
+
+export interface StreamCountsTable {
+  kind: StreamKind;
+  target_id: string;
+  comments: number;
+  images: number;
+}
+
+export interface StreamReportsTable {
+  item_id: string;
+  reporter: string;
+  created_at: DateText;
+}
+
+declare module '../db/schema.js' {
+  interface Database {
+    games: GamesTable;
+    game_players: GamePlayersTable;
+    files: FilesTable;
+    stream_items: StreamItemsTable;
+    stream_counts: StreamCountsTable;
+    stream_reports: StreamReportsTable;
+  }
+}

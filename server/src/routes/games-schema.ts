@@ -1,0 +1,104 @@
+/** JSON schemas of the match routes: their inputs, and the reply shape (serialised by Fastify's fast path). */
+
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', maxLength: 64 } },
+} as const;
+
+export const formBody = { type: 'object' } as const;
+
+const text = { type: 'string' } as const;
+const whole = { type: 'integer' } as const;
+
+const player = {
+  type: 'object',
+  required: ['id', 'name', 'rank'],
+  properties: {
+    id: text,
+    name: text,
+    rank: text,
+    owner: text,
+    club: { type: 'object', required: ['id', 'name'], properties: { id: text, name: text } },
+  },
+} as const;
+
+export const gameReply = {
+  type: 'object',
+  required: ['id', 'owner', 'sport', 'status', 'dates', 'location', 'teams', 'infos'],
+  properties: {
+    id: text,
+    owner: text,
+    sport: text,
+    status: text,
+    dates: {
+      type: 'object',
+      properties: { creation: text, update: text, start: text, end: text, expected: text },
+    },
+    location: {
+      type: 'object',
+      properties: { city: text, country: text, pos: { type: 'array', items: { type: 'number' } } },
+    },
+    teams: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['id', 'players'],
+        properties: { id: text, players: { type: 'array', items: player } },
+      },
+    },
+    infos: {
+      type: 'object',
+      properties: {
+        type: text,
+        subtype: text,
+        numberOfBestSets: whole,
+        maxiSets: whole,
+        sets: text,
+        score: text,
+        court: text,
+        surface: text,
+        tour: text,
+        startTeam: text,
+        official: { type: 'boolean' },
+        country: text,
+        pro: { type: 'boolean' },
+        winners: {
+          type: 'object',
+          required: ['status', 'teams'],
+          properties: { status: text, teams: { type: 'array', items: text } },
+        },
+      },
+    },
+    streamCommentsSize: whole,
+    streamImagesSize: whole,
+  },
+} as const;
+
+export const gameListReply = { type: 'array', items: gameReply } as const;
+
+/** Sort keys a list may ask for, with "-" in front for newest first. */
+export const SORT_KEYS = {
+  'dates.start': 'start_at',
+  'dates.expected': 'expected_at',
+  'dates.creation': 'created_at',
+  'dates.end': 'end_at',
+  'dates.update': 'updated_at',
+} as const;
+
+export const listQuery = {
+  type: 'object',
+  properties: {
+    club: { type: 'string', maxLength: 64 },
+    distance: { type: 'number', exclusiveMinimum: 0, maximum: 20000 },
+    latitude: { type: 'number', minimum: -90, maximum: 90 },
+    longitude: { type: 'number', minimum: -180, maximum: 180 },
+    q: { type: 'string', maxLength: 100 },
+    status: { type: 'string', enum: ['', 'created', 'ongoing', 'finished', 'canceled'] },
+    sport: { type: 'string', maxLength: 32 },
+    sort: { type: 'string', maxLength: 200 },
+    limit: { type: 'integer', minimum: 1, maximum: 100 },
+    offset: { type: 'integer', minimum: 0, maximum: 100000 },
+    owned: { type: 'string', enum: ['true', 'false'] },
+  },
+} as const;

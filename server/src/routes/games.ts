@@ -1,0 +1,127 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { invalid, notFound } from '../errors.js';
+import { actorOf, credentialsQuery } from '../http/credentials.js';
+import { isId } from '../ids.js';
+import { readGames } from '../repos/games.js';
+import { searchGameIds, type GameSearch } from '../repos/games-search.js';
+import type { Form } from '../services/games/fields.js';
+import { searchForm } from '../services/games/search-form.js';
+import { createGame, removeGame, updateGame, type GamesContext } from '../services/games/service.js';
+import type { Game } from '../services/games/types.js';
+import { formBody, gameListReply, gameReply, idParams, listQuery, SORT_KEYS } from './games-schema.js';
+
+interface ListQuery {
+  club?: string;
+  distance?: number;
+  latitude?: number;
+  longitude?: number;
+  q?: string;
+  status?: string;
+  sport?: string;
+  sort?: string;
+  limit?: number;
+  offset?: number;
+  owned?: 'true' | 'false';
+}
+
+const DEFAULT_PAGE = 50;
+const DEFAULT_SORT = '-dates.start,-dates.expected';
+const writeQuery = { type: 'object', properties: { ...credentialsQuery } } as const;
+
+function parseSort(text: string): GameSearch['sort'] {
+  return text
+    .split(',')
+    .filter((key) => key !== '')
+    .map((key) => {
+      const descending = key.startsWith('-');
+      const name = descending ? key.slice(1) : key;
+      const column = SORT_KEYS[name as keyof typeof SORT_KEYS];
+      if (!column) throw invalid(`sort: unknown key ${name}; use ${Object.keys(SORT_KEYS).join(', ')}`);
+      return { column, descending };
+    });
+}
+
+function searchOf(query: ListQuery): GameSearch {
+  const { distance, latitude, longitude } = query;
+  if (distance !== undefined && (latitude === undefined || longitude === undefined)) {
+    throw invalid('distance needs latitude and longitude');
+  }
+  const nameQuery = searchForm(query.q ?? '');
+  return {
+    sport: query.sport || undefined,
+    status: (query.status || undefined) as GameSearch['status'],
+    club: query.club || undefined,
+    near:
+      distance !== undefined && latitude !== undefined && longitude !== undefined
+        ? { latitude, longitude, km: distance }
+        : undefined,
+    nameQuery: nameQuery || undefined,
+    sort: parseSort(query.sort ?? DEFAULT_SORT),
+    limit: query.limit ?? DEFAULT_PAGE,
+    offset: query.offset ?? 0,
+  };
+}
+
+function pathId(request: FastifyRequest): string {
+  const { id } = request.params as { id: string };
+  if (!isId(id)) throw notFound('match');
+  return id;
+}
+
+export async function gameRoutes(app: FastifyInstance): Promise<void> {
+  const context: GamesContext = {
+    db: app.db.kysely,
+    now: () => app.now(),
+    notify: (event) => app.push.notifyFollowers(event),
+    log: app.log,
+  };
+  const gameResponse = { response: { 200: gameReply } };
+  const listResponse = { response: { 200: gameListReply } };
+  const listGames = async (search: GameSearch): Promise<Game[]> =>
+    readGames(app.db.kysely, await searchGameIds(app.db.kysely, search));
+
+  app.get('/v2/games/', { schema: { querystring: listQuery, ...listResponse } }, async (request) =>
+    listGames(searchOf(request.query as ListQuery)),
+  );
+
+  app.get(
+    '/v2/players/:id/games/',
+    { schema: { params: idParams, querystring: listQuery, ...listResponse } },
+    async (request) => {
+      const { id } = request.params as { id: string };
+      if (!isId(id)) throw notFound('player');
+      const query = request.query as ListQuery;
+      return listGames({ ...searchOf(query), player: { id, ownedOnly: query.owned === 'true' } });
+    },
+  );
+
+  app.get('/v2/games/:id', { schema: { params: idParams, ...gameResponse } }, async (request) => {
+    const [game] = await readGames(app.db.kysely, [pathId(request)]);
+    if (!game) throw notFound('match');
+    return game;
+  });
+
+  app.post(
+    '/v2/games/',
+    { schema: { querystring: writeQuery, body: formBody, ...gameResponse }, preHandler: app.requirePlayer },
+    async (request) => createGame(context, actorOf(request), request.body as Form),
+  );
+
+  app.post(
+    '/v2/games/:id/',
+    {
+      schema: { params: idParams, querystring: writeQuery, body: formBody, ...gameResponse },
+      preHandler: app.requirePlayer,
+    },
+    async (request) => updateGame(context, actorOf(request), pathId(request), (request.body ?? {}) as Form),
+  );
+
+  app.delete(
+    '/v2/games/:id/',
+    { schema: { params: idParams, querystring: writeQuery }, preHandler: app.requirePlayer },
+    async (request) => {
+      await removeGame(context, actorOf(request), pathId(request));
+      return {};
+    },
+  );
+}

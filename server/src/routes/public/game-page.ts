@@ -1,0 +1,144 @@
+import { createHash } from 'node:crypto';
+import { readSets } from '../../services/games/sets.js';
+import type { Game, GameTeam } from '../../services/games/types.js';
+import { escapeHtml } from './html.js';
+
+const STYLE = `
+:root{color-scheme:light dark;--bg:#f4f6f8;--card:#fff;--ink:#17202a;--muted:#5d6d7e;--accent:#1565c0;--win:#2e7d32}
+@media (prefers-color-scheme:dark){:root{--bg:#11161c;--card:#1c232b;--ink:#eef2f5;--muted:#9aa7b4;--accent:#64b5f6;--win:#81c784}}
+*{box-sizing:border-box}
+body{margin:0;font:16px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:var(--bg);color:var(--ink)}
+main{max-width:32rem;margin:0 auto;padding:1rem}
+h1{font-size:1.15rem;margin:.5rem 0 1rem;text-align:center}
+.card{background:var(--card);border-radius:12px;padding:1rem;box-shadow:0 1px 3px rgba(0,0,0,.12)}
+.status{display:inline-block;padding:.15rem .6rem;border-radius:999px;background:var(--accent);color:var(--card);font-size:.8rem;font-weight:600;text-transform:uppercase;letter-spacing:.04em}
+.meta{color:var(--muted);font-size:.9rem;margin:.5rem 0 0}
+table{width:100%;border-collapse:collapse;margin-top:1rem}
+th,td{padding:.55rem .3rem;text-align:center;font-variant-numeric:tabular-nums}
+th{color:var(--muted);font-weight:500;font-size:.8rem}
+td.team{text-align:left;font-weight:600}
+td.team small{display:block;font-weight:400;color:var(--muted)}
+tr+tr td{border-top:1px solid rgba(127,127,127,.25)}
+td.sets{font-weight:700;color:var(--accent)}
+tr.winner td.team::after{content:" \\2714";color:var(--win)}
+a.open{display:block;margin:1.25rem 0 0;padding:.8rem;border-radius:10px;background:var(--accent);color:var(--card);text-align:center;font-weight:600;text-decoration:none}
+`.trim();
+
+const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
+
+/** Nothing but the page's own inline style may run or load. */
+export const PUBLIC_PAGE_CSP = [
+  "default-src 'none'",
+  `style-src 'sha256-${STYLE_HASH}'`,
+  "img-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const STATUS_TEXT: Record<Game['status'], string> = {
+  created: 'Forthcoming',
+  ongoing: 'Ongoing',
+  finished: 'Finished',
+  canceled: 'Cancelled',
+};
+
+const VERB: Record<Game['status'], string> = {
+  created: 'will soon be playing',
+  ongoing: 'is playing',
+  finished: 'has played',
+  canceled: 'vs',
+};
+
+const teamNames = (team: GameTeam): string => team.players.map((player) => player.name).join(', ');
+
+function layout(title: string, head: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer">
+<title>${escapeHtml(title)}</title>
+${head}<style>${STYLE}</style>
+</head>
+<body>
+<main>
+${body}
+</main>
+</body>
+</html>
+`;
+}
+
+function teamRow(game: Game, index: 0 | 1, setCount: number): string {
+  const team = game.teams[index];
+  const sets = readSets(game.infos.sets);
+  const won = game.infos.score.split('/')[index] ?? '0';
+  const cells = Array.from({ length: setCount }, (_, set) => {
+    const games = sets[set];
+    const played = games && (games[0] > 0 || games[1] > 0);
+    return `<td>${played ? escapeHtml(games[index]) : ''}</td>`;
+  }).join('');
+  const players = team.players
+    .map((player) => {
+      const detail = [player.rank, player.club?.name ?? ''].filter((text) => text !== '').join(' · ');
+      return `${escapeHtml(player.name)}${detail ? `<small>${escapeHtml(detail)}</small>` : ''}`;
+    })
+    .join('<br>');
+  const winner = game.infos.winners?.teams.includes(team.id) ? ' class="winner"' : '';
+  return `<tr${winner}><td class="team">${players}</td>${cells}<td class="sets">${escapeHtml(won)}</td></tr>`;
+}
+
+export interface PublicPageOptions {
+  /** Absolute address of this page, for the Open Graph tags; left out when unknown. */
+  pageUrl?: string;
+  /** Address of the app's live page of this match. */
+  appUrl: string;
+}
+
+export function renderGamePage(game: Game, options: PublicPageOptions): string {
+  const sideA = teamNames(game.teams[0]);
+  const sideB = teamNames(game.teams[1]);
+  const title = `${sideA} vs ${sideB}`;
+  const status = STATUS_TEXT[game.status];
+  const description = `${sideA} ${VERB[game.status]} ${sideB}. ${status}: sets ${game.infos.sets.replaceAll(';', ' ')}, score ${game.infos.score}.`;
+  const setCount = game.infos.numberOfBestSets === 5 ? 5 : 3;
+  const headings = Array.from({ length: setCount }, (_, set) => `<th>${set + 1}</th>`).join('');
+  const meta = [game.location.city, game.infos.official ? 'Official' : 'Friendly']
+    .filter((text) => text !== '')
+    .join(' · ');
+  const head = [
+    `<meta name="description" content="${escapeHtml(description)}">`,
+    `<meta property="og:type" content="website">`,
+    `<meta property="og:title" content="${escapeHtml(title)}">`,
+    `<meta property="og:description" content="${escapeHtml(description)}">`,
+    options.pageUrl ? `<meta property="og:url" content="${escapeHtml(options.pageUrl)}">` : '',
+  ]
+    .filter((line) => line !== '')
+    .map((line) => `${line}\n`)
+    .join('');
+  const body = `<h1>${escapeHtml(title)}</h1>
+<section class="card">
+<span class="status">${escapeHtml(status)}</span>
+<p class="meta">${escapeHtml(meta)}</p>
+<table>
+<thead><tr><th></th>${headings}<th>Sets</th></tr></thead>
+<tbody>
+${teamRow(game, 0, setCount)}
+${teamRow(game, 1, setCount)}
+</tbody>
+</table>
+</section>
+<a class="open" href="${escapeHtml(options.appUrl)}">Follow the match live on Rallymark</a>`;
+  return layout(title, head, body);
+}
+
+export function renderNotFoundPage(): string {
+  return layout(
+    'Match not found',
+    '',
+    `<h1>Match not found</h1>
+<section class="card"><p class="meta">This match does not exist or has been deleted.</p></section>`,
+  );
+}

@@ -1,0 +1,215 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { invalid, notFound } from '../../errors.js';
+import { newRecordId } from '../../ids.js';
+import type { MatchPushEvent } from '../../push/messages.js';
+import { existingPlayerIds, insertOwnedPlayer } from '../../repos/games-players.js';
+import {
+  deleteGame,
+  findGameRow,
+  insertGame,
+  readGames,
+  updateGameRow,
+  type GameRow,
+  type GameSeat,
+} from '../../repos/games.js';
+import { authorize } from '../access.js';
+import type { Form } from './fields.js';
+import { readGameFields, readTeams, type GameFields, type PlayerChoice } from './input.js';
+import { statusDates, transitionNotice } from './lifecycle.js';
+import type { Game } from './types.js';
+import { computeWinners } from './winners.js';
+
+export interface GamesContext {
+  db: Kysely<Database>;
+  now: () => Date;
+  notify: (event: MatchPushEvent) => void;
+  log: FastifyBaseLogger;
+}
+
+const DEFAULT_SPORT = 'tennis';
+
+async function readGame(db: Kysely<Database>, id: string): Promise<Game> {
+  const [game] = await readGames(db, [id]);
+  if (!game) throw notFound('match');
+  return game;
+}
+
+/** Tells the followers of the match's players when an official match starts or finishes. */
+function announce(context: GamesContext, game: Game, kind: MatchPushEvent['kind'] | undefined): void {
+  if (!kind || !game.infos.official) return;
+  context.notify({
+    kind,
+    playerIds: game.teams.flatMap((team) => team.players.map((player) => player.id)),
+    game: {
+      id: game.id,
+      teams: game.teams.map((team) => team.players.map((player) => player.name).join(', ')),
+      score: game.infos.sets.replaceAll(';', ' '),
+    },
+  });
+}
+
+async function checkChosenPlayers(db: Kysely<Database>, teams: PlayerChoice[][]): Promise<void> {
+  const ids = teams.flat().flatMap((player) => ('id' in player ? [player.id] : []));
+  const known = await existingPlayerIds(db, ids);
+  const unknown = ids.find((id) => !known.has(id));
+  if (unknown) throw invalid(`no player has the id ${unknown}`);
+}
+
+export async function createGame(context: GamesContext, actorId: string, body: Form): Promise<Game> {
+  const fields = readGameFields(body);
+  const type = fields.infos.type ?? 'singles';
+  const teams = readTeams(body, type === 'doubles');
+  if (fields.infos.startTeam) throw invalid('infos[startTeam] must name a team of the match');
+  await checkChosenPlayers(context.db, teams);
+  const now = context.now();
+  const stamp = now.toISOString();
+  const id = newRecordId(now.getTime());
+  const teamIds = [newRecordId(now.getTime()), newRecordId(now.getTime())] as const;
+  const sport = fields.sport ?? DEFAULT_SPORT;
+  const status = fields.status ?? 'created';
+  const bestOf = fields.infos.numberOfBestSets ?? 3;
+  const maxiSets = fields.infos.maxiSets ?? 6;
+  const sets = fields.infos.sets ?? '0/0';
+  const dates = statusDates(undefined, status, { start_at: null, end_at: null }, stamp);
+  const winners = computeWinners({
+    sport,
+    sets,
+    numberOfBestSets: bestOf,
+    maxiSets,
+    doubles: type === 'doubles',
+    status,
+    teamIds,
+  });
+  await context.db.transaction().execute(async (trx) => {
+    const seats: GameSeat[] = [];
+    for (const [team, players] of teams.entries()) {
+      for (const [position, player] of players.entries()) {
+        const playerId =
+          'id' in player
+            ? player.id
+            : await insertOwnedPlayer(
+                trx,
+                { name: player.name, rank: player.rank, ownerId: actorId, sport },
+                now,
+              );
+        seats.push({ game_id: id, team, position, player_id: playerId });
+      }
+    }
+    await insertGame(
+      trx,
+      {
+        id,
+        owner_id: actorId,
+        sport,
+        status,
+        sets,
+        score: fields.infos.score ?? '0/0',
+        type,
+        subtype: fields.infos.subtype ?? 'A',
+        best_of: bestOf,
+        maxi_sets: maxiSets,
+        court: fields.infos.court ?? '',
+        surface: fields.infos.surface ?? '',
+        tour: fields.infos.tour ?? '',
+        start_team: '',
+        official: (fields.infos.official ?? true) ? 1 : 0,
+        infos_country: fields.infos.country ?? null,
+        pro: 0,
+        winner_team: winners?.teams[0] ?? null,
+        team1_id: teamIds[0],
+        team2_id: teamIds[1],
+        city: fields.location.city ?? '',
+        country: fields.location.country ?? '',
+        longitude: fields.location.pos?.[0] ?? null,
+        latitude: fields.location.pos?.[1] ?? null,
+        created_at: stamp,
+        updated_at: stamp,
+        ...dates,
+        expected_at: fields.expected || null,
+      },
+      seats,
+    );
+  });
+  const game = await readGame(context.db, id);
+  announce(context, game, transitionNotice(undefined, status));
+  return game;
+}
+
+function checkedStartTeam(row: GameRow, startTeam: string | undefined): string | undefined {
+  if (startTeam === undefined || startTeam === '') return startTeam;
+  if (startTeam !== row.team1_id && startTeam !== row.team2_id) {
+    throw invalid('infos[startTeam] must name a team of the match');
+  }
+  return startTeam;
+}
+
+/** The columns an update changes: only the fields it holds; the sport and the players stay. */
+function changesOf(row: GameRow, fields: GameFields, stamp: string) {
+  const { infos, location } = fields;
+  if (infos.type !== undefined && infos.type !== row.type) {
+    throw invalid('infos[type] cannot change once the match is created');
+  }
+  const status = fields.status ?? (row.status as Game['status']);
+  const bestOf = infos.numberOfBestSets ?? row.best_of;
+  const maxiSets = infos.maxiSets ?? row.maxi_sets;
+  const sets = infos.sets ?? row.sets;
+  const winners = computeWinners({
+    sport: row.sport,
+    sets,
+    numberOfBestSets: bestOf,
+    maxiSets,
+    doubles: row.type === 'doubles',
+    status,
+    teamIds: [row.team1_id, row.team2_id],
+  });
+  return {
+    status,
+    sets,
+    score: infos.score ?? row.score,
+    subtype: infos.subtype ?? row.subtype,
+    best_of: bestOf,
+    maxi_sets: maxiSets,
+    court: infos.court ?? row.court,
+    surface: infos.surface ?? row.surface,
+    tour: infos.tour ?? row.tour,
+    start_team: checkedStartTeam(row, infos.startTeam) ?? row.start_team,
+    official: infos.official === undefined ? row.official : infos.official ? 1 : 0,
+    infos_country: infos.country ?? row.infos_country,
+    winner_team: winners?.teams[0] ?? null,
+    city: location.city ?? row.city,
+    country: location.country ?? row.country,
+    longitude: location.pos?.[0] ?? row.longitude,
+    latitude: location.pos?.[1] ?? row.latitude,
+    expected_at: fields.expected === undefined ? row.expected_at : fields.expected || null,
+    updated_at: stamp,
+    ...statusDates(row.status, status, row, stamp),
+  };
+}
+
+async function ownedGame(context: GamesContext, actorId: string, id: string): Promise<GameRow> {
+  const row = await findGameRow(context.db, id);
+  if (!row) throw notFound('match');
+  authorize('game.update', actorId, { ownerId: row.owner_id });
+  return row;
+}
+
+export async function updateGame(
+  context: GamesContext,
+  actorId: string,
+  id: string,
+  body: Form,
+): Promise<Game> {
+  const row = await ownedGame(context, actorId, id);
+  const changes = changesOf(row, readGameFields(body), context.now().toISOString());
+  await updateGameRow(context.db, id, changes);
+  const game = await readGame(context.db, id);
+  announce(context, game, transitionNotice(row.status, changes.status));
+  return game;
+}
+
+export async function removeGame(context: GamesContext, actorId: string, id: string): Promise<void> {
+  await ownedGame(context, actorId, id);
+  await context.db.transaction().execute((trx) => deleteGame(trx, id));
+}
