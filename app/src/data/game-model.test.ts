@@ -1,0 +1,347 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Conf } from '../core/conf';
+import { DB } from '../core/db';
+import { User } from '../core/user';
+import { provideDeviceContext } from './context';
+import { GameModel } from './game-model';
+import { resendPendingGameUpdates, resetGameUpdates } from './game-updates';
+import { recordRequests, type RecordedRequest } from './test-requests';
+
+const GAMES = 'http://api.test/v2/games/';
+const owner = { playerid: 'p1', token: 't&1' };
+
+let requests: RecordedRequest[];
+
+function pairs(body: string): Array<[string, string]> {
+  return [...new URLSearchParams(body)];
+}
+
+/** Lets pending promise callbacks run. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.useFakeTimers();
+  void Conf.set('api.url.games', GAMES);
+  void Conf.set('game.sport', 'tennis');
+  provideDeviceContext({ position: () => undefined });
+  resetGameUpdates();
+  User.reset();
+  requests = recordRequests();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function liveGame(fields: Record<string, unknown> = {}): GameModel {
+  return new GameModel({ id: 'g1', owner: 'p1', status: 'ongoing', ...fields });
+}
+
+describe('wire object', () => {
+  it('sends a new singles match with a chosen and a typed player, field by field', () => {
+    provideDeviceContext({ position: () => [2.35, 48.85] });
+    const game = new GameModel({ team1_id: 'a1', team2: 'Borg', rank2: '15/1', dates: { expected: '2024-06-01 14:00' } });
+    void game.save(owner).catch(() => {});
+    const [create] = requests;
+    expect(create?.url).toBe(`${GAMES}?playerid=p1&token=t%261`);
+    expect(pairs(create?.body ?? '')).toEqual([
+      ['infos[subtype]', 'A'],
+      ['infos[sets]', '0/0'],
+      ['infos[score]', '0/0'],
+      ['infos[court]', ''],
+      ['infos[surface]', ''],
+      ['infos[tour]', ''],
+      ['infos[startTeam]', ''],
+      ['infos[official]', 'true'],
+      ['infos[type]', 'singles'],
+      ['infos[numberOfBestSets]', '3'],
+      ['infos[maxiSets]', '6'],
+      ['location[city]', ''],
+      ['location[country]', ''],
+      ['location[pos][]', '2.35'],
+      ['location[pos][]', '48.85'],
+      ['dates[expected]', '2024-06-01 14:00'],
+      ['id', ''],
+      ['sport', 'tennis'],
+      ['teams[0][id]', ''],
+      ['teams[0][players][0][id]', 'a1'],
+      ['teams[1][id]', ''],
+      ['teams[1][players][0][name]', 'Borg'],
+      ['teams[1][players][0][rank]', '15/1'],
+    ]);
+  });
+
+  it('orders the infos as sent to the server whatever the record order', () => {
+    const game = new GameModel({ infos: { maxiSets: 4, official: false, sets: '1/0', type: 'singles', country: 'FR' } });
+    void game.save(owner).catch(() => {});
+    expect(pairs(requests[0]?.body ?? '').slice(0, 5)).toEqual([
+      ['infos[sets]', '1/0'],
+      ['infos[country]', 'FR'],
+      ['infos[official]', 'false'],
+      ['infos[type]', 'singles'],
+      ['infos[maxiSets]', '4'],
+    ]);
+  });
+
+  it.each([
+    ['all four positions', { team3: 'C', team4_id: 'd4' }, true],
+    ['only three positions', { team3: 'C' }, false],
+  ])('a doubles match with %s', (_label, extra, sendsTeams) => {
+    const game = new GameModel({ infos: { type: 'doubles' }, team1: 'A', team2_id: 'b2', ...extra });
+    void game.save(owner).catch(() => {});
+    const keys = pairs(requests[0]?.body ?? '').map(([key]) => key);
+    expect(keys.includes('teams[1][players][1][id]')).toBe(sendsTeams);
+    expect(keys.some((key) => key.startsWith('teams'))).toBe(sendsTeams);
+  });
+
+  it('leaves out empty dates, an empty status and the teams of a read match', () => {
+    const game = liveGame({ status: '', dates: { start: '', end: '2024-01-01' }, teams: [{ id: 'x' }] });
+    void game.save(owner);
+    const keys = pairs(requests[0]?.body ?? '').map(([key]) => key);
+    expect(keys).toContain('dates[end]');
+    expect(keys).not.toContain('dates[start]');
+    expect(keys).not.toContain('status');
+    expect(keys.some((key) => key.startsWith('teams'))).toBe(false);
+    expect(requests[0]?.url).toBe(`${GAMES}g1/?playerid=p1&token=t%261`);
+  });
+});
+
+describe('buffered update', () => {
+  it('sends one request a second after the last save of a burst, carrying its state', async () => {
+    const game = liveGame();
+    const promises: Array<Promise<unknown>> = [];
+    for (const [delay, sets] of [
+      [0, '1/0'],
+      [400, '2/0'],
+      [500, '3/0'],
+    ] as const) {
+      await vi.advanceTimersByTimeAsync(delay);
+      game.setSets([[Number(sets[0]), 0]]);
+      promises.push(game.save({ ...owner, buffered: true }));
+    }
+    await vi.advanceTimersByTimeAsync(999);
+    expect(requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests).toHaveLength(1);
+    expect(pairs(requests[0]?.body ?? '')).toContainEqual(['infos[sets]', '3/0']);
+    expect(new Set(promises).size).toBe(1);
+    requests[0]?.reply({ id: 'g1', infos: { sets: '3/0', score: '0/0' } });
+    await expect(promises[0]).resolves.toEqual({ id: 'g1', infos: { sets: '3/0', score: '0/0' } });
+  });
+
+  it('sends saves made during a request after it, and drops the outdated first reply', async () => {
+    const game = liveGame();
+    const events: string[] = [];
+    game.on('sync', () => events.push('sync'));
+    game.on('invalid', (_model, reason) => events.push(`invalid ${reason}`));
+    game.setSets([[1, 0]]);
+    const first = game.save({ ...owner, buffered: true });
+    await vi.advanceTimersByTimeAsync(1200);
+    game.setSets([[2, 0]]);
+    const second = game.save({ ...owner, buffered: true });
+    expect(second).not.toBe(first);
+    await vi.advanceTimersByTimeAsync(100);
+    requests[0]?.reply({ infos: { sets: '1/0' } });
+    await settle();
+    expect(events).toEqual(['invalid outdated']);
+    expect(game.infos.sets).toBe('2/0');
+    await vi.advanceTimersByTimeAsync(900);
+    expect(requests).toHaveLength(2);
+    requests[1]?.reply({ infos: { sets: '2/0', score: '0/0' } });
+    await settle();
+    expect(events).toEqual(['invalid outdated', 'sync']);
+  });
+
+  it('keeps one update in flight per match; the newest waiting state goes when it settles', async () => {
+    const game = liveGame();
+    game.setSets([[1, 0]]);
+    void game.save(owner);
+    for (const sets of [[2, 0] as const, [3, 0] as const]) {
+      game.setSets([sets]);
+      void game.save(owner);
+    }
+    await settle();
+    expect(requests).toHaveLength(1);
+    requests[0]?.reply({});
+    await settle();
+    expect(requests).toHaveLength(2);
+    expect(pairs(requests[1]?.body ?? '')).toContainEqual(['infos[sets]', '3/0']);
+  });
+
+  it('an immediate save cancels a waiting cycle, whose callers get its result', async () => {
+    const game = liveGame();
+    game.setSets([[1, 0]]);
+    const buffered = game.save({ ...owner, buffered: true });
+    game.set({ status: 'finished' });
+    const immediate = game.save(owner);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requests).toHaveLength(1);
+    expect(pairs(requests[0]?.body ?? '')).toContainEqual(['status', 'finished']);
+    requests[0]?.reply({ status: 'finished' });
+    await expect(buffered).resolves.toEqual({ status: 'finished' });
+    await expect(immediate).resolves.toEqual({ status: 'finished' });
+  });
+
+  it('flush sends a waiting cycle at once', async () => {
+    const game = liveGame();
+    void game.save({ ...owner, buffered: true });
+    game.flush();
+    await settle();
+    expect(requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('a failed buffered update resolves with the failure, announces "error" and is kept', async () => {
+    const game = liveGame();
+    const errors: unknown[] = [];
+    const pending: boolean[] = [];
+    game.on('error', (_model, failure) => errors.push(failure));
+    game.on('pending', (_model, waiting) => pending.push(waiting));
+    const saved = game.save({ ...owner, buffered: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    requests[0]?.fail();
+    const failure = await saved;
+    expect(errors).toEqual([failure]);
+    expect(pending).toEqual([true]);
+    expect(game.hasPendingChanges()).toBe(true);
+  });
+
+  it('ignores the failure of a request a newer save has superseded', async () => {
+    const game = liveGame();
+    const events: string[] = [];
+    game.on('error', () => events.push('error'));
+    game.on('sync', () => events.push('sync'));
+    game.setSets([[1, 0]]);
+    void game.save(owner).catch(() => {});
+    game.setSets([[2, 0]]);
+    void game.save(owner);
+    requests[0]?.fail();
+    await settle();
+    requests[1]?.reply({ infos: { sets: '2/0' } });
+    await settle();
+    expect(events).toEqual(['sync']);
+    expect(game.hasPendingChanges()).toBe(false);
+  });
+});
+
+describe('version check', () => {
+  it('drops the reply of a save made before a fetch, and applies the fetch', async () => {
+    const game = liveGame();
+    const invalid = vi.fn();
+    game.on('invalid', invalid);
+    const saved = game.save(owner);
+    void game.fetch();
+    await settle();
+    const [save, read] = requests;
+    expect(read?.url).toBe(`${GAMES}g1`);
+    read?.reply({ infos: { sets: '6/4', score: '1/0' } });
+    save?.reply({ infos: { sets: 'stale' } });
+    await saved;
+    expect(invalid).toHaveBeenCalledWith(game, 'outdated', expect.objectContaining({ version: 1 }));
+    expect(game.infos.sets).toBe('6/4');
+  });
+
+  it('drops a read reply older than one already applied', async () => {
+    const game = liveGame();
+    const first = game.fetch();
+    const second = game.fetch();
+    requests[1]?.reply({ status: 'finished' });
+    await second;
+    requests[0]?.reply({ status: 'ongoing' });
+    await first;
+    expect(game.get('status')).toBe('finished');
+  });
+
+  it('keeps defaults where a reply holds wrongly typed fields', async () => {
+    const game = liveGame();
+    const fetched = game.fetch();
+    requests[0]?.reply({ infos: 'garbage', teams: { a: 1 }, status: 3, owner: 'p2', streamCommentsSize: '4' });
+    await fetched;
+    expect(game.infos.sets).toBe('0/0');
+    expect(game.get('status')).toBe('ongoing');
+    expect(game.get('owner')).toBe('p2');
+    expect(game.get('streamCommentsSize')).toBeUndefined();
+    expect(game.getPlayersNamesByTeam(0)).toBe('');
+  });
+});
+
+describe('offline queue', () => {
+  it('sends a kept update again after a reload, with the signed-in token, newest state winning', async () => {
+    const game = liveGame();
+    game.setSets([[1, 0]]);
+    void game.save({ ...owner, buffered: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    requests[0]?.fail();
+    await settle();
+    game.setSets([[2, 0]]);
+    void game.save({ ...owner, buffered: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    requests[1]?.fail();
+    await settle();
+    expect(JSON.stringify(localStorage)).not.toContain('t&1');
+
+    resetGameUpdates(new DB('R.Pending.games.'));
+    const tokenFor = (playerid: string) => (playerid === 'p1' ? 'fresh' : undefined);
+    const resent = resendPendingGameUpdates(tokenFor);
+    expect(requests).toHaveLength(3);
+    expect(requests[2]?.url).toBe(`${GAMES}g1/?playerid=p1&token=fresh`);
+    expect(pairs(requests[2]?.body ?? '')).toContainEqual(['infos[sets]', '2/0']);
+    requests[2]?.reply({});
+    await resent;
+    expect(new GameModel({ id: 'g1' }).hasPendingChanges()).toBe(false);
+  });
+
+  it('waits while the player who saved is not signed in', () => {
+    const game = liveGame();
+    void game.save(owner).catch(() => {});
+    requests[0]?.fail();
+    return settle().then(async () => {
+      await resendPendingGameUpdates(() => undefined);
+      expect(requests).toHaveLength(1);
+      expect(game.hasPendingChanges()).toBe(true);
+    });
+  });
+});
+
+describe('reading the match', () => {
+  it.each([
+    ['created', false, false],
+    ['ongoing', false, true],
+    ['finished', true, false],
+    ['canceled', true, false],
+    ['', true, false],
+  ])('status %j: finished %j, ongoing %j', (status, finished, ongoing) => {
+    const game = new GameModel({ status });
+    expect(game.isFinished()).toBe(finished);
+    expect(game.isOngoing()).toBe(ongoing);
+  });
+
+  it.each([
+    ['finished', '2024-06-01T14:00:00Z', '2024-06-01T15:47:00Z', '01:47'],
+    ['finished', '2024-06-01T14:00:00Z', '2024-06-02T15:03:30Z', '01:03'],
+    ['finished', '2024-06-01T15:00:00Z', '2024-06-01T14:00:00Z', '00:00'],
+    ['finished', 'soon', '2024-06-01T14:00:00Z', '00:00'],
+    ['created', '2024-06-01T14:00:00Z', '', '00:00'],
+    ['ongoing', '2024-06-01T14:00:00Z', '', '00:30'],
+  ])('%s match from %s to %s plays %s', (status, start, end, elapsed) => {
+    const game = new GameModel({ status, dates: { start, end } });
+    expect(game.getElapsedTime(new Date('2024-06-01T14:30:00Z'))).toBe(elapsed);
+  });
+
+  it('names the players of a team and tells its format', () => {
+    const game = new GameModel({
+      teams: [{ players: [{ name: 'A' }, { name: 'B' }] }, { players: [{ name: 'C' }, { name: 'D' }] }],
+      infos: { type: 'doubles', maxiSets: '0', numberOfBestSets: '5', sets: '6/4;2/1', score: '1/0', startTeam: 'T' },
+    });
+    expect(game.getPlayersNamesByTeam(1)).toBe('C, D');
+    expect(game.getPlayersNamesByTeam(2)).toBe('');
+    expect(game.format()).toEqual({ bestOf: 5, maxiSets: 6, doubles: true });
+    expect(game.getSets('')).toEqual([[6, 4], [2, 1], ['', ''], ['', ''], ['', '']]);
+    expect(game.whoServe()).toBe('');
+    expect(game.getIndexWinningTeam()).toBe(0);
+    expect(game.controlScore(0, 0)).toBe(false);
+    expect(game.controlScore(1, 0)).toBe(true);
+  });
+});
