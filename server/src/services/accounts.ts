@@ -1,0 +1,277 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, invalid, notFound } from '../errors.js';
+import { isId, newRecordId } from '../ids.js';
+import { confirmationMail, mailLanguage, resetMail } from '../mail/templates.js';
+import { findClub } from '../repos/clubs.js';
+import { consumeMailToken, issueMailToken } from '../repos/mail-tokens.js';
+import {
+  findPlayer,
+  findPlayerByEmail,
+  insertPlayer,
+  newPlayerValues,
+  updatePlayer,
+  type PlayerPatch,
+  type PlayerRow,
+} from '../repos/players.js';
+import { savePushToken, webPushEndpoint } from '../repos/push.js';
+import { issueToken, revokeTokens } from '../repos/tokens.js';
+import { authorize } from './access.js';
+import { publicBase } from './links.js';
+import { hashPassword, verifyDecoy, verifyPassword } from './passwords.js';
+import { playerRecord, type PlayerRecord } from './player-view.js';
+import { isAcceptablePassword, normalizeEmail, searchKey } from './text.js';
+
+/** Player fields as the app's form bodies carry them (already shape-checked by the route schema). */
+export interface PlayerFields {
+  name?: string;
+  rank?: string;
+  gender?: string;
+  idlicense?: string;
+  language?: string;
+  sport?: string;
+  location?: { currentPos?: number[] };
+  push?: { token?: string; platform?: string };
+  dates?: { birth?: string };
+  profile?: { image?: string };
+  email?: { address?: string };
+  uncryptedPassword?: string;
+  club?: { id?: string };
+  clubid?: string;
+  nopush?: string[] | string;
+}
+
+const CONFIRM_TTL_MS = 7 * 24 * 3600 * 1000;
+const RESET_TTL_MS = 3600 * 1000;
+const GENDERS = new Set(['man', 'woman']);
+const PASSWORD_RULE = 'The password must have 6 to 20 characters among A-Z a-z 0-9 ! @ # $ % ^ & * ( ) _';
+
+function position(location: PlayerFields['location']): string | null | undefined {
+  const pos = location?.currentPos;
+  if (pos === undefined) return undefined;
+  if (pos.length !== 2) throw invalid('location[currentPos] must hold longitude then latitude');
+  const [longitude, latitude] = pos as [number, number];
+  if (Math.abs(longitude) > 180 || Math.abs(latitude) > 90)
+    throw invalid('location[currentPos] is out of range');
+  return JSON.stringify([longitude, latitude]);
+}
+
+function birthDate(text: string): string | null {
+  if (text === '') return null;
+  if (!/^\d{4}-\d{2}-\d{2}([T ][0-9:.]+Z?)?$/.test(text) || Number.isNaN(Date.parse(text.slice(0, 10)))) {
+    throw invalid('dates[birth] must be a date as yyyy-mm-dd');
+  }
+  return text.slice(0, 10);
+}
+
+/** The plain profile fields of a create or update, checked; only fields present are changed. */
+async function profilePatch(app: FastifyInstance, fields: PlayerFields): Promise<PlayerPatch> {
+  const patch: PlayerPatch = {};
+  if (fields.name !== undefined) {
+    patch.name = fields.name.trim();
+    patch.name_search = searchKey(fields.name);
+  }
+  if (fields.rank !== undefined) patch.rank = fields.rank.replace(/\s+/g, '');
+  if (fields.gender !== undefined) {
+    if (fields.gender !== '' && !GENDERS.has(fields.gender)) throw invalid('gender must be "man" or "woman"');
+    patch.gender = fields.gender || null;
+  }
+  if (fields.idlicense !== undefined) patch.idlicense = fields.idlicense.trim() || null;
+  if (fields.language !== undefined) patch.language = fields.language || null;
+  if (fields.sport !== undefined) patch.sport = fields.sport || null;
+  const pos = position(fields.location);
+  if (pos !== undefined) patch.location_pos = pos;
+  if (fields.dates?.birth !== undefined) patch.birth = birthDate(fields.dates.birth);
+  if (fields.profile?.image !== undefined) {
+    const image = fields.profile.image;
+    if (image !== '' && !isId(image)) throw invalid('profile[image] must be a file id');
+    patch.profile_image = image || null;
+  }
+  const clubId = fields.club?.id ?? fields.clubid;
+  if (clubId !== undefined) {
+    if (clubId !== '' && !(isId(clubId) && (await findClub(app.db.kysely, clubId)))) throw notFound('club');
+    patch.club_id = clubId || null;
+  }
+  if (fields.nopush !== undefined) {
+    const ids = typeof fields.nopush === 'string' ? (fields.nopush ? [fields.nopush] : []) : fields.nopush;
+    if (!ids.every(isId)) throw invalid('nopush must list player ids');
+    patch.nopush = JSON.stringify([...new Set(ids)]);
+  }
+  return patch;
+}
+
+type PushToken = { platform: string; token: string } | null;
+
+/** The push registration of a body, checked before anything is written. */
+function pushToken(push: PlayerFields['push']): PushToken {
+  if (!push?.token) return null;
+  const platform = (push.platform ?? '').toLowerCase() || 'webpush';
+  if (platform === 'webpush' && !webPushEndpoint(push.token)) {
+    throw invalid('push[token] must be a Web Push subscription (JSON with an https endpoint and keys)');
+  }
+  return { platform, token: push.token };
+}
+
+async function savePush(app: FastifyInstance, playerId: string, push: PushToken): Promise<void> {
+  if (push) await savePushToken(app.db.kysely, playerId, push.platform, push.token, app.now());
+}
+
+async function reload(app: FastifyInstance, id: string): Promise<PlayerRow> {
+  const row = await findPlayer(app.db.kysely, id);
+  if (!row) throw notFound('player');
+  return row;
+}
+
+/** An anonymous player; its record carries the one copy of its first token. */
+export async function createAnonymousPlayer(
+  app: FastifyInstance,
+  fields: PlayerFields,
+): Promise<PlayerRecord> {
+  const now = app.now();
+  const id = newRecordId(now.getTime());
+  const patch = await profilePatch(app, fields);
+  const push = pushToken(fields.push);
+  await insertPlayer(app.db.kysely, newPlayerValues(id, now, patch));
+  await savePush(app, id, push);
+  const token = await issueToken(app.db.kysely, id, now);
+  return { ...(await playerRecord(app.db.kysely, await reload(app, id), true)), token };
+}
+
+async function sendConfirmation(app: FastifyInstance, player: PlayerRow, email: string): Promise<void> {
+  const now = app.now();
+  const key = await issueMailToken(app.db.kysely, {
+    playerId: player.id,
+    purpose: 'confirm',
+    email,
+    expiresAt: new Date(now.getTime() + CONFIRM_TTL_MS),
+  });
+  const link = `${publicBase(app.config)}/account/confirm?token=${key}`;
+  await app.mailer.send(confirmationMail(email, link, mailLanguage(player.language)));
+}
+
+/**
+ * Account changes of an update: a new e-mail address needs a password and turns the player
+ * into a registered one awaiting confirmation; a password change ends the other sessions.
+ */
+async function accountPatch(
+  app: FastifyInstance,
+  player: PlayerRow,
+  actorId: string,
+  fields: PlayerFields,
+): Promise<{ patch: PlayerPatch; newEmail: string | null; passwordChanged: boolean }> {
+  const address = fields.email?.address?.trim() ?? '';
+  const password = fields.uncryptedPassword;
+  const none = { patch: {}, newEmail: null, passwordChanged: false };
+  if (!address && password === undefined) return none;
+  const email = address ? normalizeEmail(address) : player.email;
+  if (address && !email) throw invalid('email[address] is not a valid e-mail address');
+  const changesEmail = email !== player.email;
+  if (!changesEmail && password === undefined) return none;
+  if (actorId !== player.id) throw new ApiError('forbidden', 'Only the player itself may change its account');
+  if (!email) throw invalid('A password needs an e-mail address');
+  if (password === undefined) throw invalid('A new e-mail address needs a password (uncryptedPassword)');
+  if (!isAcceptablePassword(password)) throw invalid(PASSWORD_RULE);
+  const patch: PlayerPatch = { password_hash: await hashPassword(password, app.config.scryptLogN) };
+  if (changesEmail) {
+    const holder = await findPlayerByEmail(app.db.kysely, email);
+    if (holder && holder.id !== player.id) throw new ApiError('email_taken');
+    patch.email = email;
+    patch.email_status = 'pending-confirmation';
+  }
+  return { patch, newEmail: changesEmail ? email : null, passwordChanged: true };
+}
+
+export async function updatePlayerAccount(
+  app: FastifyInstance,
+  actor: { id: string; token: string },
+  targetId: string,
+  fields: PlayerFields,
+): Promise<PlayerRecord> {
+  const player = await findPlayer(app.db.kysely, targetId);
+  if (!player) throw notFound('player');
+  authorize('player.update', actor.id, { id: player.id, type: player.type, ownerId: player.owner_id });
+  const profile = await profilePatch(app, fields);
+  const account = await accountPatch(app, player, actor.id, fields);
+  // Only the player's own device registers for its pushes.
+  const push = actor.id === player.id ? pushToken(fields.push) : null;
+  try {
+    await updatePlayer(app.db.kysely, player.id, { ...profile, ...account.patch }, app.now());
+  } catch (error) {
+    // Two registrations racing for one address: the unique index decides.
+    if (account.newEmail && (await findPlayerByEmail(app.db.kysely, account.newEmail)))
+      throw new ApiError('email_taken');
+    throw error;
+  }
+  await savePush(app, player.id, push);
+  if (account.passwordChanged) await revokeTokens(app.db.kysely, player.id, actor.token);
+  const updated = await reload(app, player.id);
+  if (account.newEmail) {
+    await sendConfirmation(app, updated, account.newEmail).catch((error: unknown) => {
+      app.log.error({ err: error, player: player.id }, 'confirmation mail failed');
+    });
+  }
+  return playerRecord(app.db.kysely, updated, actor.id === player.id);
+}
+
+/** Sign-in: the player's record with a new session token, or 401 whatever was wrong. */
+export async function signIn(app: FastifyInstance, address: string, password: string): Promise<PlayerRecord> {
+  const email = normalizeEmail(address);
+  const player = email ? await findPlayerByEmail(app.db.kysely, email) : undefined;
+  const valid = player?.password_hash
+    ? await verifyPassword(password, player.password_hash)
+    : await verifyDecoy(password, app.config.scryptLogN);
+  if (!player || !valid) throw new ApiError('bad_login');
+  const token = await issueToken(app.db.kysely, player.id, app.now());
+  return { ...(await playerRecord(app.db.kysely, player, true)), token };
+}
+
+/** Mails a one-time reset link when the address is registered; the caller answers the same either way. */
+export async function requestPasswordReset(app: FastifyInstance, address: string): Promise<void> {
+  const email = normalizeEmail(address);
+  if (!email) throw invalid('email[address] is not a valid e-mail address');
+  const player = await findPlayerByEmail(app.db.kysely, email);
+  if (!player?.password_hash) return;
+  const now = app.now();
+  const key = await issueMailToken(app.db.kysely, {
+    playerId: player.id,
+    purpose: 'reset',
+    email,
+    expiresAt: new Date(now.getTime() + RESET_TTL_MS),
+  });
+  const link = `${publicBase(app.config)}/account/reset?token=${key}`;
+  await app.mailer.send(resetMail(email, link, mailLanguage(player.language)));
+}
+
+export type ResetOutcome = 'done' | 'bad_password' | 'invalid_link';
+
+/** Sets the new password from a reset link, uses the link up and ends every session. */
+export async function completePasswordReset(
+  app: FastifyInstance,
+  key: string,
+  password: string,
+): Promise<ResetOutcome> {
+  if (!isAcceptablePassword(password)) return 'bad_password';
+  const hash = await hashPassword(password, app.config.scryptLogN);
+  const found = await consumeMailToken(app.db.kysely, key, 'reset', app.now());
+  if (!found) return 'invalid_link';
+  const player = await findPlayer(app.db.kysely, found.playerId);
+  if (!player || player.email !== found.email) return 'invalid_link';
+  // Opening the mailed link proves the mailbox, so the address counts as confirmed.
+  await updatePlayer(app.db.kysely, player.id, { password_hash: hash, email_status: 'confirmed' }, app.now());
+  await revokeTokens(app.db.kysely, player.id);
+  return 'done';
+}
+
+export async function confirmEmail(app: FastifyInstance, key: string): Promise<PlayerRow | null> {
+  const found = await consumeMailToken(app.db.kysely, key, 'confirm', app.now());
+  if (!found) return null;
+  const player = await findPlayer(app.db.kysely, found.playerId);
+  if (!player || player.email !== found.email) return null;
+  await updatePlayer(app.db.kysely, player.id, { email_status: 'confirmed' }, app.now());
+  return player;
+}
+
+export async function isRegistered(app: FastifyInstance, address: string): Promise<boolean> {
+  const email = normalizeEmail(address);
+  if (!email) throw invalid('email is not a valid e-mail address');
+  return Boolean((await findPlayerByEmail(app.db.kysely, email))?.password_hash);
+}
