@@ -6,6 +6,9 @@ import { Rallymark } from './core/rallymark';
 import { provideRequestLayer } from './core/request';
 import { Connection } from './device/connection';
 import { ajax } from './data/ajax';
+import { provideDeviceContext } from './data/context';
+import { installShell } from './shell/install';
+import { installPages } from './pages';
 import { runMainEntry, whenDocumentReady } from './core/main-entry';
 
 declare global {
@@ -24,5 +27,8 @@ window.Bridge = Bridge;
 window.Rallymark = Rallymark;
 provideRequestLayer(ajax);
 Connection.install();
+installShell();
+provideDeviceContext({ language: () => Rallymark.language });
+installPages();
 
 whenDocumentReady(runMainEntry);

@@ -93,11 +93,12 @@ describe('foreground and status bar', () => {
     visibility.mockRestore();
   });
 
-  it('colours the bar through one theme-color meta', () => {
+  it("colours the bar through one theme-color meta, keeping the page's own colour", () => {
     browserStatusBar('#123456').hide();
-    browserStatusBar('#123456').hide();
+    browserStatusBar('#abcdef').hide();
     const metas = document.head.querySelectorAll('meta[name="theme-color"]');
     expect(metas).toHaveLength(1);
     expect((metas[0] as HTMLMetaElement).content).toBe('#123456');
+    metas[0]?.remove();
   });
 });
