@@ -111,7 +111,7 @@ describe('live hub', () => {
     const { records, hub, url } = await setup({ maxBufferedBytes: 64 * 1024 });
     const { port } = new URL(url);
     const socket = net.connect(Number(port), '127.0.0.1');
-    cleanups.push(() => socket.destroy());
+    cleanups.push(() => void socket.destroy());
     socket.write('GET /games/a1/events HTTP/1.1\r\nHost: x\r\nAccept: text/event-stream\r\n\r\n');
     socket.pause(); // never reads again
     await expect.poll(() => hub.clientCount).toBe(1);
