@@ -4,6 +4,7 @@ import { Bridge } from '../src/device/bridge';
 import { Connection } from '../src/device/connection';
 import { MemoryFiles } from '../src/device/files.fixture';
 import { browserNetwork } from '../src/device/network';
+import { browserDevice } from '../src/device/device-info';
 import { bus } from '../src/core/bus';
 import { provideRequestLayer, installRequestLayer } from '../src/core/request';
 
@@ -35,6 +36,7 @@ export function prepareLaunch(options: LaunchOptions = {}): Launch {
   Connection.reset();
   bus.clear();
   Bridge.provide('Connection', () => browserNetwork(() => launch.network));
+  Bridge.provide('Device', () => browserDevice());
   Bridge.provide('File', () => launch.files);
   Bridge.initialize(window);
   provideRequestLayer(
