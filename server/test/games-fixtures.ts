@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { newRecordId } from '../src/ids.js';
 import { issueToken } from '../src/repos/tokens.js';
-import { searchForm } from '../src/services/games/search-form.js';
+import { searchKey } from '../src/services/text.js';
+import { insertPlayer, newPlayerValues } from '../src/repos/players.js';
 import { postForm, type Credentials } from './helpers.js';
 
 /** A registered player with a session, written straight to the database. */
@@ -13,31 +14,15 @@ export async function seedPlayer(
   const db = app.db.kysely;
   const now = new Date();
   const id = newRecordId(now.getTime());
-  await db
-    .insertInto('players')
-    .values({
-      id,
-      type: 'default',
-      owner_id: null,
+  await insertPlayer(
+    db,
+    newPlayerValues(id, now, {
       name,
-      name_search: searchForm(name),
+      name_search: searchKey(name),
       rank: '15/4',
       club_id: options.clubId ?? null,
-      gender: null,
-      birth: null,
-      idlicense: null,
-      language: 'en',
-      sport: 'tennis',
-      location_pos: null,
-      profile_image: null,
-      email: null,
-      email_status: null,
-      password_hash: null,
-      nopush: '[]',
-      created_at: now.toISOString(),
-      updated_at: now.toISOString(),
-    })
-    .execute();
+    }),
+  );
   return { id, token: await issueToken(db, id, now) };
 }
 
@@ -50,7 +35,7 @@ export async function seedClub(app: FastifyInstance, name: string): Promise<stri
       id,
       sport: 'tennis',
       name,
-      name_search: searchForm(name),
+      name_search: searchKey(name),
       city: 'Paris',
       city_search: 'paris',
       address: '',
@@ -99,4 +84,30 @@ export async function createGame(
   const reply = await postForm(app, '/v2/games/', body, { creds: owner });
   if (reply.statusCode !== 200) throw new Error(`match creation failed: ${reply.statusCode} ${reply.body}`);
   return reply.json();
+}
+
+/** A team with its members in order; the first member is its captain. */
+export async function seedTeam(app: FastifyInstance, members: readonly Credentials[]): Promise<string> {
+  const id = newRecordId();
+  const stamp = new Date().toISOString();
+  const db = app.db.kysely;
+  await db
+    .insertInto('teams')
+    .values({
+      id,
+      name: 'Team',
+      name_search: 'team',
+      sport: 'tennis',
+      club_id: null,
+      captain_id: members[0]?.id ?? null,
+      created_by: members[0]?.id ?? '',
+      created_at: stamp,
+      updated_at: stamp,
+    })
+    .execute();
+  await db
+    .insertInto('team_members')
+    .values(members.map((member, position) => ({ team_id: id, player_id: member.id, position })))
+    .execute();
+  return id;
 }

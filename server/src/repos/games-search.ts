@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { GameStatus } from '../services/games/sets.js';
+import { likeEscape } from '../services/text.js';
 
 export type GameSortColumn = 'start_at' | 'expected_at' | 'created_at' | 'end_at' | 'updated_at';
 
@@ -18,8 +19,6 @@ export interface GameSearch {
 }
 
 const KM_PER_DEGREE = 111.195;
-
-const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 
 /** Ids of the matches meeting every filter given, in the order asked. */
 export async function searchGameIds(db: Kysely<Database>, search: GameSearch): Promise<string[]> {
@@ -45,7 +44,7 @@ export async function searchGameIds(db: Kysely<Database>, search: GameSearch): P
           .innerJoin('players', 'players.id', 'game_players.player_id')
           .select('game_players.game_id')
           .whereRef('game_players.game_id', '=', 'games.id')
-          .where(sql<boolean>`players.name_search like ${likePattern(nameQuery)} escape '\\'`),
+          .where(sql<boolean>`players.name_search like ${`%${likeEscape(nameQuery)}%`} escape '!'`),
       ),
     );
   }

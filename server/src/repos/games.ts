@@ -3,6 +3,7 @@ import type { Database } from '../db/schema.js';
 import type { Game, GamePlayer, GameTeam } from '../services/games/types.js';
 import type { GameStatus } from '../services/games/sets.js';
 import type { GamePlayersTable, GamesTable } from './games-tables.js';
+import { deleteStream } from './streams.js';
 
 export type GameRow = Selectable<GamesTable>;
 export type NewGameRow = Insertable<GamesTable>;
@@ -31,14 +32,7 @@ export async function updateGameRow(db: Kysely<Database>, id: string, changes: G
 
 /** Removes the match with its seats, its stream and the stream's reports. */
 export async function deleteGame(db: Kysely<Database>, id: string): Promise<void> {
-  const items = db
-    .selectFrom('stream_items')
-    .select('id')
-    .where('kind', '=', 'game')
-    .where('target_id', '=', id);
-  await db.deleteFrom('stream_reports').where('item_id', 'in', items).execute();
-  await db.deleteFrom('stream_items').where('kind', '=', 'game').where('target_id', '=', id).execute();
-  await db.deleteFrom('stream_counts').where('kind', '=', 'game').where('target_id', '=', id).execute();
+  await deleteStream(db, { kind: 'game', id });
   await db.deleteFrom('game_players').where('game_id', '=', id).execute();
   await db.deleteFrom('games').where('id', '=', id).execute();
 }

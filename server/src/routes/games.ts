@@ -5,7 +5,7 @@ import { isId } from '../ids.js';
 import { readGames } from '../repos/games.js';
 import { searchGameIds, type GameSearch } from '../repos/games-search.js';
 import type { Form } from '../services/games/fields.js';
-import { searchForm } from '../services/games/search-form.js';
+import { searchKey } from '../services/text.js';
 import { createGame, removeGame, updateGame, type GamesContext } from '../services/games/service.js';
 import type { Game } from '../services/games/types.js';
 import { formBody, gameListReply, gameReply, idParams, listQuery, SORT_KEYS } from './games-schema.js';
@@ -46,7 +46,7 @@ function searchOf(query: ListQuery): GameSearch {
   if (distance !== undefined && (latitude === undefined || longitude === undefined)) {
     throw invalid('distance needs latitude and longitude');
   }
-  const nameQuery = searchForm(query.q ?? '');
+  const nameQuery = searchKey(query.q ?? '');
   return {
     sport: query.sport || undefined,
     status: (query.status || undefined) as GameSearch['status'],

@@ -4,7 +4,7 @@ import type { Database } from '../../db/schema.js';
 import { invalid, notFound } from '../../errors.js';
 import { newRecordId } from '../../ids.js';
 import type { MatchPushEvent } from '../../push/messages.js';
-import { existingPlayerIds, insertOwnedPlayer } from '../../repos/games-players.js';
+import { createOwnedPlayer, existingPlayerIds } from '../../repos/players.js';
 import {
   deleteGame,
   findGameRow,
@@ -89,11 +89,7 @@ export async function createGame(context: GamesContext, actorId: string, body: F
         const playerId =
           'id' in player
             ? player.id
-            : await insertOwnedPlayer(
-                trx,
-                { name: player.name, rank: player.rank, ownerId: actorId, sport },
-                now,
-              );
+            : await createOwnedPlayer(trx, { name: player.name, rank: player.rank, ownerId: actorId, now });
         seats.push({ game_id: id, team, position, player_id: playerId });
       }
     }

@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, invalid } from '../errors.js';
+import { decodeJpegDataUrl, inspectJpeg, MAX_IMAGE_BYTES, type ImageRefusal } from '../files/jpeg.js';
+import { FileStore, idFromStoredPath, storedPath } from '../files/store.js';
+import { actorOf, credentialsQuery } from '../http/credentials.js';
+import { newFileId } from '../ids.js';
+import { insertFile } from '../repos/files.js';
+
+// Base64 of the largest accepted image, its data-URL prefix and the form encoding around it.
+const UPLOAD_BODY_LIMIT = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) * 3 + 4096;
+const ONE_YEAR = 365 * 24 * 3600;
+
+const refusals: Record<ImageRefusal, () => ApiError> = {
+  'bad-data-url': () => invalid('data must be a data URL starting with data:image/jpeg;base64,'),
+  'bad-base64': () => invalid('data holds malformed Base64'),
+  'too-large': () => new ApiError('payload_too_large', `images are limited to ${MAX_IMAGE_BYTES} bytes`),
+  'not-jpeg': () => invalid('data is not a complete JPEG image'),
+};
+
+const uploadQuery = {
+  type: 'object',
+  required: ['mimeType', 'format'],
+  properties: {
+    ...credentialsQuery,
+    mimeType: { type: 'string', maxLength: 64 },
+    format: { type: 'string', maxLength: 32 },
+  },
+} as const;
+
+const uploadBody = {
+  type: 'object',
+  required: ['data'],
+  properties: { data: { type: 'string' } },
+} as const;
+
+export async function fileRoutes(app: FastifyInstance): Promise<void> {
+  const store = new FileStore(app.config.filesDir);
+
+  app.post(
+    '/v2/files/',
+    {
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      schema: { querystring: uploadQuery, body: uploadBody },
+      preHandler: [app.requirePlayer, app.limitBy('uploadPerPlayer', (request) => request.actorId)],
+    },
+    async (request) => {
+      const owner = actorOf(request);
+      const { mimeType, format } = request.query as { mimeType: string; format: string };
+      if (mimeType !== 'image/jpeg')
+        throw new ApiError('unsupported_media_type', 'only image/jpeg is accepted');
+      if (format !== 'dataURI') throw invalid('format must be dataURI');
+      const decoded = decodeJpegDataUrl((request.body as { data: string }).data);
+      if (!decoded.ok) throw refusals[decoded.reason]();
+      const image = inspectJpeg(decoded.value);
+      if (!image.ok) throw refusals[image.reason]();
+      const id = newFileId();
+      const created = app.now().toISOString();
+      await store.write(id, decoded.value);
+      try {
+        await insertFile(app.db.kysely, {
+          id,
+          owner_id: owner,
+          mime_type: mimeType,
+          bytes: decoded.value.length,
+          width: image.value.width,
+          height: image.value.height,
+          created_at: created,
+        });
+      } catch (error) {
+        await store.remove(id);
+        throw error;
+      }
+      return {
+        id,
+        owner,
+        dates: { creation: created },
+        path: storedPath(id),
+        mimeType,
+        bytes: decoded.value.length,
+        metadata: { width: image.value.width, height: image.value.height },
+      };
+    },
+  );
+
+  app.get(
+    '/static/files/*',
+    { schema: { params: { type: 'object', properties: { '*': { type: 'string', maxLength: 128 } } } } },
+    async (request, reply) => {
+      const id = idFromStoredPath((request.params as { '*': string })['*']);
+      const stored = id === undefined ? undefined : await store.read(id);
+      if (!stored) throw new ApiError('not_found', 'No such file');
+      return reply
+        .type('image/jpeg')
+        .header('content-length', stored.size)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', `public, max-age=${ONE_YEAR}, immutable`)
+        .send(stored.stream);
+    },
+  );
+}
