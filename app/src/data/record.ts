@@ -39,6 +39,13 @@ export function acceptedFields(reply: unknown, kinds: Readonly<Record<string, Fi
   return accepted;
 }
 
+/** What lists need of the records they hold. */
+export interface HeldRecord {
+  readonly id: string | undefined;
+  applyReply(reply: unknown): void;
+  text(field: string): string;
+}
+
 export type RecordEvents<M> = {
   sync: [M, unknown, object];
   error: [M, unknown, object];
