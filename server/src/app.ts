@@ -15,10 +15,19 @@ import { createMailer, type Mailer } from './mail/mailer.js';
 import { createPushSender, type PushSender } from './push/sender.js';
 import type { Agent } from 'node:https';
 import { appStaticRoutes } from './routes/app-static.js';
+import { accountPageRoutes } from './routes/account-pages.js';
+import { authRoutes } from './routes/auth.js';
 import { bootstrapRoutes } from './routes/bootstrap.js';
+import { clubRoutes } from './routes/clubs.js';
+import { fileRoutes } from './routes/files.js';
 import { gameRoutes } from './routes/games.js';
 import { healthRoutes } from './routes/health.js';
+import { publicRoutes } from './routes/public/games.js';
+import { reportRoutes } from './routes/reports.js';
+import { playerRoutes } from './routes/players.js';
 import { statsRoutes } from './routes/stats.js';
+import { streamRoutes } from './routes/streams.js';
+import { teamRoutes } from './routes/teams.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -45,7 +54,21 @@ export interface BuildOptions {
 }
 
 /** The API route plugins, registered in this order. */
-const routePlugins = [healthRoutes, bootstrapRoutes, statsRoutes, gameRoutes];
+const routePlugins = [
+  healthRoutes,
+  bootstrapRoutes,
+  statsRoutes,
+  authRoutes,
+  accountPageRoutes,
+  playerRoutes,
+  clubRoutes,
+  teamRoutes,
+  gameRoutes,
+  streamRoutes,
+  reportRoutes,
+  fileRoutes,
+  publicRoutes,
+];
 
 /** The whole server as a value: migrated, routes registered, nothing listening. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
