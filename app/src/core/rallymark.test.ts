@@ -113,6 +113,22 @@ describe('Rallymark start-up', () => {
     },
   );
 
+  it('a failing interface step is reported and leaves start-up at loading', async () => {
+    start();
+    const report = vi.spyOn(console, 'error').mockImplementation(() => {});
+    registerStartupShell({
+      ...recordingShell(),
+      loadTemplates: () => Promise.reject(new Error('no templates')),
+    });
+    const queued = vi.fn();
+    Rallymark.ready(queued);
+    await settle();
+    expect(report).toHaveBeenCalledWith('start-up failed', expect.any(Error));
+    expect(Rallymark.status).toBe('loading');
+    expect(queued).not.toHaveBeenCalled();
+    report.mockRestore();
+  });
+
   it('a first launch with no permanent-keys file reaches ready, asking the bootstrap', async () => {
     const launch = start();
     const ready = vi.fn();

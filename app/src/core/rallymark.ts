@@ -98,7 +98,8 @@ export const Rallymark = {
     waiting.push(callback);
     if (Rallymark.status === 'uninitialized') {
       Rallymark.status = 'loading';
-      void Rallymark.load(onLoaded);
+      // A failure is reported by load itself; start-up then stays at "loading".
+      Rallymark.load(onLoaded).catch(() => {});
     }
   },
 
