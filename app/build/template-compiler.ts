@@ -1,0 +1,54 @@
+// Compiles markup templates into plain JavaScript render functions at build time.
+//
+// Syntax:  {{ expr }}  inserts the value of expr, escaped (& < > " ').
+//          {% code %}  runs a statement (loop, condition) around markup.
+// Inside expressions and code the template's data is `it`.
+// Values escape unless they are `Markup` objects, which only app code makes
+// (rendered templates, or the loudly named UNSAFE_trustedMarkup helper); a list of values
+// inserts each in turn.
+
+export interface CompiledTemplate {
+  id: string;
+  /** The body of `function (it) { ... }` as JavaScript source. */
+  body: string;
+}
+
+const TOKEN = /\{\{([\s\S]*?)\}\}|\{%([\s\S]*?)%\}/g;
+
+export class TemplateSyntaxError extends Error {}
+
+/** Turns one template's text into the source of its render function body. */
+export function compileTemplate(id: string, source: string): CompiledTemplate {
+  const lines: string[] = ["let out = '';"];
+  let last = 0;
+  for (const match of source.matchAll(TOKEN)) {
+    const index = match.index;
+    if (index > last) lines.push(`out += ${JSON.stringify(source.slice(last, index))};`);
+    const [, output, code] = match;
+    if (output !== undefined) {
+      const expression = output.trim();
+      if (!expression) throw new TemplateSyntaxError(`${id}: empty {{ }} at offset ${index}`);
+      lines.push(`out += esc(${expression});`);
+    } else if (code !== undefined) {
+      lines.push(code.trim());
+    }
+    last = index + match[0].length;
+  }
+  const rest = source.slice(last);
+  if (/\{\{|\{%/.test(rest)) throw new TemplateSyntaxError(`${id}: unclosed placeholder`);
+  if (rest) lines.push(`out += ${JSON.stringify(rest)};`);
+  lines.push('return new Markup(out);');
+  return { id, body: lines.join('\n') };
+}
+
+/**
+ * A whole ES module exporting `templates`, a map from template id to render function.
+ * `runtime` is the module that exports `Markup` and `esc` (app/src/shell/markup.ts).
+ */
+export function compileTemplateModule(sources: ReadonlyMap<string, string>, runtime: string): string {
+  const entries = [...sources].map(([id, source]) => {
+    const { body } = compileTemplate(id, source);
+    return `  ${JSON.stringify(id)}: function (it) {\n    it = it ?? {};\n${body}\n  },`;
+  });
+  return `import { Markup, esc } from ${JSON.stringify(runtime)};\n\nexport const templates = {\n${entries.join('\n')}\n};\n`;
+}

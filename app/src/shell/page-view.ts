@@ -1,0 +1,35 @@
+// Page views: views that render into the page area, with a page name and hash for the router.
+import { View } from './view';
+
+export type PageParams = Readonly<Record<string, string>>;
+
+/** The close guard's answer: an error or false keeps the page. */
+export type CloseCallback = (error: unknown, ok?: boolean) => void;
+
+export function pageArea(): HTMLElement {
+  const content = document.getElementById('content');
+  if (!content) throw new Error('the page skeleton has no #content element');
+  return content;
+}
+
+export abstract class PageView extends View {
+  abstract readonly pageName: string;
+  abstract readonly pageHash: string;
+
+  constructor(protected readonly params: PageParams = {}) {
+    super(pageArea());
+  }
+
+  /** Binds the events table, then runs the page's own opening with the router's parameters. */
+  open(): void | Promise<void> {
+    this.unloaded = false;
+    this.bindEvents();
+    return this.myinitialize(this.params);
+  }
+
+  protected abstract myinitialize(params: PageParams): void | Promise<void>;
+
+  canClose?(callback: CloseCallback): void;
+}
+
+export type PageViewClass = new (params: PageParams) => PageView;

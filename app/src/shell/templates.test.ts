@@ -1,0 +1,94 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { importCompiledTemplates, type TemplateMap } from '../../build/compiled-templates';
+import { compileTemplate, TemplateSyntaxError } from '../../build/template-compiler';
+import { readTemplateSources } from '../../build/templates-plugin';
+import { Markup, UNSAFE_trustedMarkup } from './markup';
+import { Templates } from './templates';
+
+let templates: TemplateMap;
+
+beforeAll(async () => {
+  templates = await importCompiledTemplates();
+});
+
+const sources = readTemplateSources();
+
+describe('every template', () => {
+  it.each([...sources.keys()])('%s compiles and renders with no data', (id) => {
+    const render = templates[id];
+    expect(render).toBeTypeOf('function');
+    const out = render?.({});
+    expect(out).toBeInstanceOf(Markup);
+    expect(out?.html).not.toMatch(/\{\{|\{%|undefined|\[object Object\]/);
+  });
+});
+
+describe('escaping', () => {
+  const hostile = `<img src=x onerror="alert('x')">&`;
+
+  it.each([
+    ['list-player', { player: { id: 'p1', name: hostile, rank: hostile, club: { name: hostile } } }],
+    ['module-comments-comment', { item: { id: 'c1', data: { text: hostile } }, author: hostile }],
+    [
+      'autocomplete-player',
+      { index: 0, proposal: { id: 'a', name: hostile, rank: '15/1', club: { name: hostile } } },
+    ],
+  ])('user text in %s renders as text, never as markup', (id, data) => {
+    const container = document.createElement('div');
+    container.innerHTML = templates[id]?.(data).html ?? '';
+    expect(container.querySelector('[onerror]')).toBeNull();
+    expect(container.textContent).toContain(hostile);
+  });
+
+  it('escapes the five characters in attribute and text positions', async () => {
+    const sample = await importCompiledTemplates(
+      new Map([['sample', '<a title="{{ it.v }}">{{ it.v }}</a>']]),
+    );
+    expect(sample.sample?.({ v: `&<>"'` }).html).toBe(
+      '<a title="&amp;&lt;&gt;&quot;&#39;">&amp;&lt;&gt;&quot;&#39;</a>',
+    );
+  });
+
+  it('inserts markup the app marks as trusted, and nested templates, as they stand', async () => {
+    const sample = await importCompiledTemplates(
+      new Map([
+        ['row', '<li>{{ it.name }}</li>'],
+        ['list', '<ul>{{ it.rows }}</ul>'],
+      ]),
+    );
+    const rows = ['<b>', 'x'].map((name) => sample.row?.({ name }));
+    expect(sample.list?.({ rows }).html).toBe('<ul><li>&lt;b&gt;</li><li>x</li></ul>');
+    expect(sample.list?.({ rows: UNSAFE_trustedMarkup('<li>ok</li>') }).html).toBe('<ul><li>ok</li></ul>');
+  });
+
+  it.each([
+    ['empty output', '<p>{{ }}</p>'],
+    ['unclosed placeholder', '<p>{{ it.a </p>'],
+  ])('refuses a template with an %s', (_case, source) => {
+    expect(() => compileTemplate('bad', source)).toThrow(TemplateSyntaxError);
+  });
+});
+
+describe('Templates registry', () => {
+  it('renders a visible notice for an unknown id and logs it once', () => {
+    Templates.install(templates);
+    const errors: unknown[] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => errors.push(args);
+    try {
+      const first = Templates.get('page-nothing')({}).html;
+      Templates.get('page-nothing');
+      expect(first).toContain('unknown template page-nothing');
+      expect(errors).toHaveLength(1);
+    } finally {
+      console.error = original;
+      Templates.reset();
+    }
+  });
+
+  it('gives back the same compiled function for an id every time', () => {
+    Templates.install(templates);
+    expect(Templates.get('page-about')).toBe(Templates.get('page-about'));
+    Templates.reset();
+  });
+});

@@ -1,0 +1,44 @@
+{% const g = it.game ?? {}; const teams = g.teams ?? []; %}
+<li class="list-row game-row{% if (g.infos?.pro) { %} pro{% } %}">
+  <a class="game-link" href="#games/{{ g.id }}" data-navigate>
+    <span class="game-meta"
+      >{{ it.when }}{% if (g.location?.city) { %} - {{ g.location.city }}{% } %}{% if (it.tour) { %} - {{
+      it.tour }}{% } %}</span
+    >
+    <span class="game-side">
+      <span class="game-status status-{{ g.status }}">{{ it.statusText }}</span>
+      <span class="game-comments" aria-label="comments">💬 {{ it.comments ?? 0 }}</span>
+      <span class="game-followed{% if (it.followed) { %} on{% } %}" aria-hidden="true">★</span>
+    </span>
+    {% if (g.status === 'created') { %}
+    <span class="game-versus">
+      <span class="team"
+        >{% for (const p of teams[0]?.players ?? []) { %}<span class="player"
+          >{{ p.name }} <small>{{ p.rank }}</small></span
+        >{% } %}</span
+      >
+      <span class="vs">VS<small>{{ it.time }}</small></span>
+      <span class="team"
+        >{% for (const p of teams[1]?.players ?? []) { %}<span class="player"
+          >{{ p.name }} <small>{{ p.rank }}</small></span
+        >{% } %}</span
+      >
+    </span>
+    {% } else { %}
+    <span class="game-board">
+      {% teams.forEach((team, t) => { %}
+      <span class="board-line{% if (it.winners?.[t]) { %} winner{% } %}">
+        <span class="names"
+          >{% if (it.winners?.[t]) { %}<img src="./images/winner.png" width="14" height="14" alt="" />{% }
+          %}{% for (const p of team.players ?? []) { %}<span class="player"
+            >{{ p.name }} <small>{{ p.rank }}</small></span
+          >{% } %}</span
+        >
+        {% for (const cell of it.columns?.[t] ?? ['', '', '']) { %}<span class="set">{{ cell }}</span>{% } %}
+        <span class="sets-won">{{ it.won?.[t] ?? '0' }}</span>
+      </span>
+      {% }) %}
+    </span>
+    {% } %}
+  </a>
+</li>

@@ -1,0 +1,47 @@
+<section class="page page-account">
+  <ul class="menu-list">
+    <li>
+      <a class="menu-button" href="#games/me/{{ it.playerId }}" data-navigate data-i18n="account.mymatchs"
+        >My Matches</a
+      >
+    </li>
+    <li>
+      <a
+        class="menu-button"
+        href="#clubs/{{ it.clubId }}"
+        data-navigate{%
+        if
+        (!it.clubId)
+        {
+        %}
+        disabled
+        aria-disabled="true"
+        {%
+        }
+        %}
+        data-i18n="account.myclub"
+        >My Club</a
+      >
+    </li>
+    <li>
+      <a class="menu-button" href="#players/form" data-navigate data-i18n="account.myprofil">My Profile</a>
+    </li>
+    <li>
+      <a class="menu-button" href="#players/follow" data-navigate data-i18n="account.mypushs"
+        >My Followed Players</a
+      >
+    </li>
+    <li class="separator" aria-hidden="true"></li>
+    <li><a class="menu-button" href="#about" data-navigate data-i18n="account.about">Contact us</a></li>
+    <li>
+      <button type="button" class="menu-button" data-call="openFacebook" data-i18n="account.facebook">
+        Follow us on Facebook
+      </button>
+    </li>
+    <li>
+      <button type="button" class="menu-button" data-call="openTwitter" data-i18n="account.twitter">
+        Follow us on Twitter
+      </button>
+    </li>
+  </ul>
+</section>

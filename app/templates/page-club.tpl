@@ -1,0 +1,26 @@
+<section class="page page-club">
+  {% const c = it.club ?? {}; %}
+  <div class="profile">
+    <img class="profile-picture" src="./images/club.svg" width="96" height="96" alt="" />
+    <h2 class="profile-name">{{ c.name }}</h2>
+  </div>
+  <ul class="facts">
+    <li><span data-i18n="club.sport">Sport</span> <strong class="upper">{{ c.sport }}</strong></li>
+    <li><span data-i18n="club.city">City</span> <strong>{{ c.location?.city }}</strong></li>
+    <li>
+      <span data-i18n="club.countPlayers">Number of players</span> <strong>{{ c.countPlayers ?? 0 }}</strong>
+    </li>
+  </ul>
+  <div class="actions">
+    <a class="button" href="#players/club/{{ c.id }}" data-navigate data-i18n="club.listplayers"
+      >List of players</a
+    >
+    <a class="button" href="#games/club/{{ c.id }}" data-navigate data-i18n="club.lastresult">Last result</a>
+    <button
+      type="button"
+      class="button button-primary"
+      data-call="toggleFollow"
+      data-i18n="{% if (it.followed) { %}clublist.nofollow{% } else { %}clublist.follow{% } %}"
+    ></button>
+  </div>
+</section>

@@ -1,0 +1,33 @@
+<section class="page page-clubadd form-page">
+  <form class="form" novalidate data-role="clubadd">
+    <div class="field">
+      <label for="name" data-i18n="clubadd.name">Name of club</label
+      ><input id="name" name="name" type="text" data-i18n="[placeholder]clubadd.placeholdername" />
+      <p class="field-error" role="alert"></p>
+    </div>
+    <div class="field">
+      <label for="city" data-i18n="clubadd.city">City</label
+      ><input id="city" name="city" type="text" data-i18n="[placeholder]clubadd.placeholdercity" />
+      <p class="field-error" role="alert"></p>
+    </div>
+    <div class="field">
+      <label for="address" data-i18n="clubadd.address">Address</label
+      ><input id="address" name="address" type="text" autocomplete="street-address" />
+    </div>
+    <div class="field">
+      <label for="zip" data-i18n="clubadd.zip">Postcode</label
+      ><input id="zip" name="zip" type="text" autocomplete="postal-code" inputmode="numeric" />
+    </div>
+    <div class="link-form">
+      <button
+        type="button"
+        class="button button-primary"
+        data-call="add"
+        data-input-mode="process"
+        data-i18n="clubadd.add"
+      >
+        SAVE
+      </button>
+    </div>
+  </form>
+</section>

@@ -1,0 +1,89 @@
+{% const g = it.game ?? {}; const mine = it.mine; %}
+<section class="page page-game">
+  <ul class="infobar">
+    <li>
+      <img src="./images/chrono.png" width="24" height="24" alt="" /><span>{{ it.elapsed ?? '00:00' }}</span>
+    </li>
+    <li><img src="./images/house.png" width="24" height="24" alt="" /><span>{{ g.location?.city }}</span></li>
+    <li>
+      <img src="./images/eye.png" width="24" height="24" alt="" /><span
+        data-i18n="{% if (g.infos?.official) { %}game.official{% } else { %}game.notofficial{% } %}"
+      ></span>
+    </li>
+    {% if (mine) { %}
+    <li>
+      <button type="button" class="infobar-button" data-call="undo">
+        <img src="./images/undo.png" width="24" height="24" alt="" /><span data-i18n="game.undo">Undo</span>
+      </button>
+    </li>
+    {% } else { %}
+    <li><img src="./images/people.png" width="24" height="24" alt="" /><span>{{ it.tour }}</span></li>
+    {% } %}
+  </ul>
+  <div id="scoreBoard" class="scoreboard-area{% if (mine) { %} no-select{% } %}"></div>
+  <div class="socialbar">
+    {% if (mine) { %} {% if (g.status === 'finished' || g.status === 'canceled') { %}
+    <button id="statusRestart" type="button" class="button" data-call="restart" data-i18n="game.restart">
+      Restart
+    </button>
+    {% } else { %}
+    <a id="optionButton" class="button" href="#games/{{ g.id }}/form" data-navigate data-i18n="game.options"
+      >Match options</a
+    >
+    {% } %} {% } else { %}
+    <button
+      id="followButton"
+      type="button"
+      class="button"
+      data-call="toggleFollow"
+      data-i18n="{% if (it.follow === 'true') { %}message.nofollow{% } else { %}message.follow{% } %}"
+    ></button>
+    {% } %}
+    <button type="button" class="button share" data-call="share">
+      <span data-i18n="game.share">Share</span><span class="mark ok hide" aria-hidden="true">✓</span
+      ><span class="mark error hide" aria-hidden="true">✗</span>
+    </button>
+    {% if (mine) { %}
+    <button
+      id="statusButton"
+      type="button"
+      class="button button-primary"
+      data-call="toggleStatus"
+      data-i18n="{% if (g.status === 'created') { %}game.begin{% } else if (g.status === 'ongoing') { %}game.finish{% } else { %}game.gamefinished{% } %}"
+    ></button>
+    {% } else { %}
+    <span
+      class="status-label"
+      data-i18n="{% if (g.status === 'finished') { %}game.gamefinished{% } else if (g.status === 'created') { %}game.gamecreated{% } else if (g.status === 'canceled') { %}game.gamecanceled{% } else { %}game.gameongoing{% } %}"
+    ></span>
+    {% } %}
+  </div>
+  <div class="followbar{% if (!it.followBar) { %} hide{% } %}">
+    <button
+      id="followGameBefore"
+      type="button"
+      class="button"
+      data-call="followGameBefore"
+      aria-label="previous"
+    >
+      &lt;&lt;&lt;
+    </button>
+    {% if (mine) { %}<button
+      type="button"
+      class="button"
+      data-call="toggleFollow"
+      data-i18n="{% if (it.follow === 'true') { %}message.nofollow{% } else { %}message.follow{% } %}"
+    ></button
+    >{% } %}
+    <button id="followGameNext" type="button" class="button" data-call="followGameNext" aria-label="next">
+      &gt;&gt;&gt;
+    </button>
+  </div>
+  <a
+    id="commentsButton"
+    class="button button-wide comments-button"
+    href="#games/{{ g.id }}/comments/"
+    data-navigate
+    >{{ it.commentsText }}</a
+  >
+</section>
