@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { StreamKind } from '../../repos/games-tables.js';
+import { teamCaptainId, teamMemberIds } from '../../repos/teams.js';
 
 /** What access to a stream depends on: who manages its items and, for a team, who may read it. */
 export interface StreamHolder {
@@ -16,10 +17,8 @@ async function matchHolder(db: Kysely<Database>, id: string): Promise<StreamHold
 }
 
 async function teamHolder(db: Kysely<Database>, id: string): Promise<StreamHolder | undefined> {
-  const team = await db.selectFrom('teams').select('captain_id').where('id', '=', id).executeTakeFirst();
-  if (!team) return undefined;
-  const members = await db.selectFrom('team_members').select('player_id').where('team_id', '=', id).execute();
-  return { managerId: team.captain_id, memberIds: members.map((member) => member.player_id) };
+  const memberIds = await teamMemberIds(db, id);
+  return memberIds ? { managerId: await teamCaptainId(db, id), memberIds } : undefined;
 }
 
 export function findStreamHolder(
