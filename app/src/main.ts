@@ -8,6 +8,9 @@ import { Connection } from './device/connection';
 import { ajax } from './data/ajax';
 import { provideDeviceContext } from './data/context';
 import { installShell } from './shell/install';
+import { User } from './core/user';
+// Models register their factories with the core as they load.
+import './data/player-model';
 import { installPages } from './pages';
 import { runMainEntry, whenDocumentReady } from './core/main-entry';
 
@@ -28,6 +31,7 @@ window.Rallymark = Rallymark;
 provideRequestLayer(ajax);
 Connection.install();
 installShell();
+Rallymark.install('User', User);
 provideDeviceContext({ language: () => Rallymark.language });
 installPages();
 
