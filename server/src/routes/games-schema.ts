@@ -86,19 +86,23 @@ export const SORT_KEYS = {
   'dates.update': 'updated_at',
 } as const;
 
+// Numbers in queries are matched as texts: the validator's coercion lets "1e309" through as Infinity.
+export const wholeText = (digits: number) => ({ type: 'string', pattern: `^\\d{1,${digits}}$` }) as const;
+const decimalText = { type: 'string', pattern: '^-?\\d{1,5}(\\.\\d{1,15})?$' } as const;
+
 export const listQuery = {
   type: 'object',
   properties: {
     club: { type: 'string', maxLength: 64 },
-    distance: { type: 'number', exclusiveMinimum: 0, maximum: 20000 },
-    latitude: { type: 'number', minimum: -90, maximum: 90 },
-    longitude: { type: 'number', minimum: -180, maximum: 180 },
+    distance: decimalText,
+    latitude: decimalText,
+    longitude: decimalText,
     q: { type: 'string', maxLength: 100 },
     status: { type: 'string', enum: ['', 'created', 'ongoing', 'finished', 'canceled'] },
     sport: { type: 'string', maxLength: 32 },
     sort: { type: 'string', maxLength: 200 },
-    limit: { type: 'integer', minimum: 1, maximum: 100 },
-    offset: { type: 'integer', minimum: 0, maximum: 100000 },
+    limit: wholeText(3),
+    offset: wholeText(6),
     owned: { type: 'string', enum: ['true', 'false'] },
   },
 } as const;

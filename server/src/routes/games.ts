@@ -4,7 +4,7 @@ import { actorOf, credentialsQuery } from '../http/credentials.js';
 import { isId } from '../ids.js';
 import { readGames } from '../repos/games.js';
 import { searchGameIds, type GameSearch } from '../repos/games-search.js';
-import type { Form } from '../services/games/fields.js';
+import { decimal, whole, type Form } from '../services/games/fields.js';
 import { searchKey } from '../services/text.js';
 import { createGame, removeGame, updateGame, type GamesContext } from '../services/games/service.js';
 import type { Game } from '../services/games/types.js';
@@ -12,19 +12,20 @@ import { formBody, gameListReply, gameReply, idParams, listQuery, SORT_KEYS } fr
 
 interface ListQuery {
   club?: string;
-  distance?: number;
-  latitude?: number;
-  longitude?: number;
+  distance?: string;
+  latitude?: string;
+  longitude?: string;
   q?: string;
   status?: string;
   sport?: string;
   sort?: string;
-  limit?: number;
-  offset?: number;
+  limit?: string;
+  offset?: string;
   owned?: 'true' | 'false';
 }
 
 const DEFAULT_PAGE = 50;
+const MAX_PAGE = 100;
 const DEFAULT_SORT = '-dates.start,-dates.expected';
 const writeQuery = { type: 'object', properties: { ...credentialsQuery } } as const;
 
@@ -42,7 +43,9 @@ function parseSort(text: string): GameSearch['sort'] {
 }
 
 function searchOf(query: ListQuery): GameSearch {
-  const { distance, latitude, longitude } = query;
+  const distance = decimal(query.distance, 'distance', 0, 20000);
+  const latitude = decimal(query.latitude, 'latitude', -90, 90);
+  const longitude = decimal(query.longitude, 'longitude', -180, 180);
   if (distance !== undefined && (latitude === undefined || longitude === undefined)) {
     throw invalid('distance needs latitude and longitude');
   }
@@ -57,8 +60,8 @@ function searchOf(query: ListQuery): GameSearch {
         : undefined,
     nameQuery: nameQuery || undefined,
     sort: parseSort(query.sort ?? DEFAULT_SORT),
-    limit: query.limit ?? DEFAULT_PAGE,
-    offset: query.offset ?? 0,
+    limit: whole(query.limit, 'limit', 1, MAX_PAGE) ?? DEFAULT_PAGE,
+    offset: whole(query.offset, 'offset', 0, 100_000) ?? 0,
   };
 }
 

@@ -4,7 +4,8 @@ import { actorOf, credentialsQuery } from '../http/credentials.js';
 import { isId } from '../ids.js';
 import type { StreamKind } from '../repos/games-tables.js';
 import type { StreamTarget } from '../repos/streams.js';
-import type { Form } from '../services/games/fields.js';
+import { whole, type Form } from '../services/games/fields.js';
+import { wholeText } from './games-schema.js';
 import {
   postToStream,
   readStream,
@@ -24,7 +25,7 @@ export const itemParams = {
 } as const;
 const readQuery = {
   type: 'object',
-  properties: { ...credentialsQuery, limit: { type: 'integer', minimum: 1, maximum: 100 }, lastid: idString },
+  properties: { ...credentialsQuery, limit: wholeText(3), lastid: idString },
 } as const;
 const writeQuery = { type: 'object', properties: { ...credentialsQuery } } as const;
 
@@ -73,7 +74,8 @@ export async function streamRoutes(app: FastifyInstance): Promise<void> {
         preHandler: kind === 'team' ? app.optionalPlayer : [],
       },
       async (request) => {
-        const { limit, lastid } = request.query as { limit?: number; lastid?: string };
+        const { limit: limitText, lastid } = request.query as { limit?: string; lastid?: string };
+        const limit = whole(limitText, 'limit', 1, 100);
         if (lastid && !isId(lastid)) throw invalid('lastid must be a stream item id');
         return readStream(context, streamTarget(kind, request), request.actorId, { limit, lastid });
       },

@@ -61,3 +61,12 @@ export function position(value: unknown, name: string): [number, number] | undef
   const latitude = decimal(value[1], `${name} latitude`, -90, 90);
   return longitude === undefined || latitude === undefined ? undefined : [longitude, latitude];
 }
+
+export function whole(value: unknown, name: string, min: number, max: number): number | undefined {
+  const raw = text(value, name, 12);
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw invalid(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return Number(raw);
+}
