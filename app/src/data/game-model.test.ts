@@ -4,7 +4,7 @@ import { DB } from '../core/db';
 import { User } from '../core/user';
 import { provideDeviceContext } from './context';
 import { GameModel } from './game-model';
-import { resendPendingGameUpdates, resetGameUpdates } from './game-updates';
+import { pendingGames, resendPendingGameUpdates, resetGameUpdates } from './game-updates';
 import { recordRequests, type RecordedRequest } from './test-requests';
 
 const GAMES = 'http://api.test/v2/games/';
@@ -196,15 +196,15 @@ describe('buffered update', () => {
   it('a failed buffered update resolves with the failure, announces "error" and is kept', async () => {
     const game = liveGame();
     const errors: unknown[] = [];
-    const pending: boolean[] = [];
+    const pending: Array<[string, boolean]> = [];
     game.on('error', (_model, failure) => errors.push(failure));
-    game.on('pending', (_model, waiting) => pending.push(waiting));
+    pendingGames.on('change', (id, waiting) => pending.push([id, waiting]));
     const saved = game.save({ ...owner, buffered: true });
     await vi.advanceTimersByTimeAsync(1000);
     requests[0]?.fail();
     const failure = await saved;
     expect(errors).toEqual([failure]);
-    expect(pending).toEqual([true]);
+    expect(pending).toEqual([['g1', true]]);
     expect(game.hasPendingChanges()).toBe(true);
   });
 

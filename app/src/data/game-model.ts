@@ -6,7 +6,7 @@ import * as scoring from '../scoring/index';
 import { configuredSport, getText, knownPosition } from './context';
 import { buildGameWire } from './game-wire';
 import { hasPendingGameUpdate, nextSeq, submitGameUpdate, type UpdateOutcome } from './game-updates';
-import { isRecord, RecordModel, type Attributes, type FieldKind, type RecordEvents } from './record';
+import { isRecord, RecordModel, type Attributes, type FieldKind } from './record';
 import { exchange, getJSON, postForm, withCredentials, type SyncOptions } from './sync';
 import { elapsedTime } from './elapsed-time';
 
@@ -15,8 +15,6 @@ export interface GameSaveOptions extends SyncOptions {
   /** Stamped by an update: the model's version at the save. */
   version?: number;
 }
-
-type GameEvents = RecordEvents<unknown> & { pending: [GameModel, boolean] };
 
 const KINDS: Record<string, FieldKind> = {
   id: 'text',
@@ -70,7 +68,7 @@ interface Cycle {
   promise: Promise<unknown>;
 }
 
-export class GameModel extends RecordModel<GameEvents> {
+export class GameModel extends RecordModel {
   /** Raised by every read and save; a reply is applied only when no later one has started. */
   version = 0;
   /** Version of the newest reply applied, so an older read reply arriving late is dropped. */
@@ -229,7 +227,7 @@ export class GameModel extends RecordModel<GameEvents> {
     void cycle.send().then((outcome) => cycle.settle(outcome));
   }
 
-  /** Whether a failed update of this match is kept to be sent again. */
+  /** Whether a failed update of this match is kept to be sent again (changes: `pendingGames`). */
   hasPendingChanges(): boolean {
     return this.id !== undefined && hasPendingGameUpdate(this.id);
   }
@@ -270,11 +268,9 @@ export class GameModel extends RecordModel<GameEvents> {
       } else {
         this.emit('invalid', this, 'outdated', options);
       }
-      this.emit('pending', this, this.hasPendingChanges());
     } else if (!outcome.superseded && !this.cycle) {
       options.error?.(outcome.failure);
       this.emit('error', this, outcome.failure, options);
-      this.emit('pending', this, this.hasPendingChanges());
     }
     return outcome;
   }

@@ -17,6 +17,7 @@ import {
   TeamModel,
   TeamsCollection,
   getExtractImageUrl,
+  pendingGames,
 } from '../../src/data/index';
 import { resetGameUpdates } from '../../src/data/game-updates';
 import { DB } from '../../src/core/db';
@@ -120,7 +121,7 @@ describe('matches', () => {
     const game = new GameModel({ team1: 'Offline One', team2: 'Offline Two', status: 'ongoing' });
     await game.save(creds());
     const pending: boolean[] = [];
-    game.on('pending', (_model, waiting) => pending.push(waiting));
+    pendingGames.on('change', (id, waiting) => id === game.id && pending.push(waiting));
 
     server.setOnline(false);
     game.setSets([[4, 2]]);
@@ -135,7 +136,7 @@ describe('matches', () => {
     await eventually(() => !game.hasPendingChanges());
     await viewer.fetch();
     expect(viewer.infos.sets).toBe('4/2');
-    expect(pending).toEqual([true]);
+    expect(pending).toEqual([true, false]);
     for (const subscription of retry) subscription.dispose();
   });
 });
