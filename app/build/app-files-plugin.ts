@@ -35,7 +35,10 @@ export function appFilesPlugin(): Plugin {
       const unique = [...new Set(files)].sort();
       const version = createHash('sha256').update(unique.join('\n')).digest('hex').slice(0, 12);
       const source = readFileSync(join(appRoot, 'build', 'service-worker.js'), 'utf8')
-        .replace('__PRECACHE__', JSON.stringify(unique.map((file) => (file === './' ? file : `./${file}`))))
+        .replace(
+          '/* precache */ []',
+          JSON.stringify(unique.map((file) => (file === './' ? file : `./${file}`))),
+        )
         .replace('__VERSION__', version);
       this.emitFile({ type: 'asset', fileName: 'sw.js', source });
     },

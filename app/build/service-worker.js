@@ -1,7 +1,6 @@
 // Service worker: keeps the built app in a cache so it starts without a network.
-// __PRECACHE__ and __VERSION__ are filled in at build time.
-/* global __PRECACHE__ */
-const PRECACHE = __PRECACHE__;
+// The precache list and __VERSION__ are filled in at build time.
+const PRECACHE = /* precache */ [];
 const CACHE = 'rallymark-__VERSION__';
 
 self.addEventListener('install', (event) => {

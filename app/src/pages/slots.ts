@@ -3,7 +3,7 @@
 // Each screen issue replaces its row by registering its real view under the same name.
 import { Conf } from '../core/conf';
 import { GUI } from '../shell/gui';
-import { t } from '../shell/i18n';
+import { i18nKey as key, t } from '../shell/i18n';
 import { registerPageView, type PageLoader } from '../shell/page-registry';
 import { PageView, type PageParams, type PageViewClass } from '../shell/page-view';
 
@@ -55,49 +55,57 @@ export const SLOTS: Readonly<Record<string, Slot>> = {
     'games/list',
     bySearch(
       {
-        me: 'gamelist.titleyourgames',
-        player: 'gamelist.titleplayergames',
-        club: 'gamelist.titleclubsgames',
+        me: key('gamelist.titleyourgames'),
+        player: key('gamelist.titleplayergames'),
+        club: key('gamelist.titleclubsgames'),
       },
-      'gamelist.titlegames',
+      key('gamelist.titlegames'),
     ),
   ),
-  Game: slot('page-game', 'game', withId('games/'), 'game.title'),
-  GameAdd: slot('page-gameadd', 'gameAdd', 'games/add', 'gameadd.title'),
-  GameForm: slot('page-gameform-simple', 'gameForm', 'games/form', 'gameform.title'),
-  GameComments: slot('page-gamecomments', 'gameComment', withId('games/comment/'), 'gamecomment.title'),
-  GameVideos: slot('page-gamevideos', 'gameComment', withId('games/videos/'), 'gamevideos.title'),
-  GameVideo: slot('page-gamevideo', 'gameComment', withId('games/video/'), 'gamevideo.title'),
-  GameEnd: slot('page-gameend', 'gameEnd', 'games/id/end/', 'gameend.title'),
-  GameFollowed: slot('page-gamefollow', 'gameFollowed', 'games/follow', 'gamefollow.title'),
-  SearchForm: slot('page-searchform', 'searchForm', 'search/form', 'search.title'),
+  Game: slot('page-game', 'game', withId('games/'), key('game.title')),
+  GameAdd: slot('page-gameadd', 'gameAdd', 'games/add', key('gameadd.title')),
+  GameForm: slot('page-gameform-simple', 'gameForm', 'games/form', key('gameform.title')),
+  GameComments: slot('page-gamecomments', 'gameComment', withId('games/comment/'), key('gamecomment.title')),
+  GameVideos: slot('page-gamevideos', 'gameComment', withId('games/videos/'), key('gamevideos.title')),
+  GameVideo: slot('page-gamevideo', 'gameComment', withId('games/video/'), key('gamevideo.title')),
+  GameEnd: slot('page-gameend', 'gameEnd', 'games/id/end/', key('gameend.title')),
+  GameFollowed: slot('page-gamefollow', 'gameFollowed', 'games/follow', key('gamefollow.title')),
+  SearchForm: slot('page-searchform', 'searchForm', 'search/form', key('search.title')),
   Players: slot(
     (params) => (params.mode === 'follow' ? 'page-players-push' : 'page-players'),
     'playerList',
     'players/list',
-    (params) => (params.mode === 'follow' ? 'playerlist.titlemypushs' : 'playerlist.title'),
+    (params) => (params.mode === 'follow' ? key('playerlist.titlemypushs') : key('playerlist.title')),
   ),
-  Player: slot('page-player', 'player', withId('players/'), 'player.title'),
-  PlayerForm: slot('page-playerform', 'playerForm', 'players/form', 'playerform.title'),
-  PlayerSignin: slot('page-playersignin', 'playerSignin', 'players/signin', 'playersignin.title'),
-  PlayerForget: slot('page-playerforget', 'playerForget', 'players/forget', 'playerforget.title'),
-  Clubs: slot('page-clubs', 'clubList', 'clubs/list', 'clubfollow.title'),
-  Club: slot('module-empty', 'club', 'clubs/', 'club.title'),
-  ClubAdd: slot(bySport('page-clubadd-tennis', 'page-clubadd'), 'clubAdd', 'clubs/add', 'clubadd.title'),
+  Player: slot('page-player', 'player', withId('players/'), key('player.title')),
+  PlayerForm: slot('page-playerform', 'playerForm', 'players/form', key('playerform.title')),
+  PlayerSignin: slot('page-playersignin', 'playerSignin', 'players/signin', key('playersignin.title')),
+  PlayerForget: slot('page-playerforget', 'playerForget', 'players/forget', key('playerforget.title')),
+  Clubs: slot('page-clubs', 'clubList', 'clubs/list', key('clubfollow.title')),
+  Club: slot('module-empty', 'club', 'clubs/', key('club.title')),
+  ClubAdd: slot(bySport('page-clubadd-tennis', 'page-clubadd'), 'clubAdd', 'clubs/add', key('clubadd.title')),
   Teams: slot(
     'page-teams',
     listNames('teamList'),
     'teams/list',
-    bySearch({ me: 'teamlist.titleyourteams', club: 'teamlist.titleclubteams' }, 'teamlist.title'),
+    bySearch(
+      { me: key('teamlist.titleyourteams'), club: key('teamlist.titleclubteams') },
+      key('teamlist.title'),
+    ),
   ),
-  Team: slot('module-empty', 'team', 'team/', 'team.title'),
-  TeamAdd: slot('page-teamadd', 'teamAdd', 'teams/add', 'teamadd.title'),
-  TeamComments: slot('page-teamcomments', 'teamComment', withId('teams/comment/'), 'teamcomment.title'),
-  NotificationList: slot('page-notification', 'notificationList', 'notifications/list', 'notification.title'),
-  Account: slot(bySport('page-account-tennis', 'page-account'), 'account', 'account', 'account.title'),
-  Add: slot('page-add', 'add', 'add', 'add.title'),
-  Help: slot('page-help', 'help', 'help', 'help.title'),
-  About: slot('page-about', 'about', 'about', 'about.title'),
+  Team: slot('module-empty', 'team', 'team/', key('team.title')),
+  TeamAdd: slot('page-teamadd', 'teamAdd', 'teams/add', key('teamadd.title')),
+  TeamComments: slot('page-teamcomments', 'teamComment', withId('teams/comment/'), key('teamcomment.title')),
+  NotificationList: slot(
+    'page-notification',
+    'notificationList',
+    'notifications/list',
+    key('notification.title'),
+  ),
+  Account: slot(bySport('page-account-tennis', 'page-account'), 'account', 'account', key('account.title')),
+  Add: slot('page-add', 'add', 'add', key('add.title')),
+  Help: slot('page-help', 'help', 'help', key('help.title')),
+  About: slot('page-about', 'about', 'about', key('about.title')),
 };
 
 function slotView(slotDefinition: Slot): PageViewClass {

@@ -55,11 +55,16 @@ export async function initTranslations(language: string, fallback: string): Prom
 
 /** The text of a key in the current language; a key the tables lack shows as the key itself. */
 export function t(key: string, options?: Record<string, unknown>): string {
-  if (!instance.isInitialized || !instance.exists(key)) {
+  if (!instance.isInitialized || !instance.exists(key, options)) {
     reportMissing(key);
     return key;
   }
   return String(instance.t(key, options));
+}
+
+/** Marks a literal as a translation key looked up later, so the key check finds it. */
+export function i18nKey<K extends string>(key: K): K {
+  return key;
 }
 
 /** A counted text through the library's plural rules (keys with _one / _other suffixes). */

@@ -1,6 +1,6 @@
 // What the page area shows when a page could not be created: a message and a way back.
 import { translateElement } from './i18n';
-import { pageArea } from './page-view';
+import { pageArea } from './page-area';
 import { Templates } from './templates';
 
 export function showPageFailure(_error: unknown): void {

@@ -1,16 +1,11 @@
 // Page views: views that render into the page area, with a page name and hash for the router.
+import { pageArea } from './page-area';
 import { View } from './view';
 
 export type PageParams = Readonly<Record<string, string>>;
 
 /** The close guard's answer: an error or false keeps the page. */
 export type CloseCallback = (error: unknown, ok?: boolean) => void;
-
-export function pageArea(): HTMLElement {
-  const content = document.getElementById('content');
-  if (!content) throw new Error('the page skeleton has no #content element');
-  return content;
-}
 
 export abstract class PageView extends View {
   abstract readonly pageName: string;

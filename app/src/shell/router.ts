@@ -3,7 +3,8 @@ import { Emitter } from '../lib/emitter';
 import { Timeout } from '../lib/timers';
 import { GUI } from './gui';
 import { pageViewLoader } from './page-registry';
-import { pageArea, type PageParams, type PageView, type PageViewClass } from './page-view';
+import { pageArea } from './page-area';
+import type { PageParams, PageView, PageViewClass } from './page-view';
 import { matchRoute, normalizeFragment } from './routes';
 import { showPageFailure } from './page-failure';
 
@@ -190,7 +191,8 @@ class RouterImpl extends Emitter<RouterEvents> {
 
   private routeLocation(): void {
     const fragment = fragmentOf(location);
-    if (fragment === this.fragment && this.currentView) return;
+    // Only a real change routes: a repeated notice of the fragment already routed is ignored.
+    if (fragment === this.fragment) return;
     const depth = entryDepth();
     if (depth === undefined) markEntry(++this.depth);
     else this.depth = depth;

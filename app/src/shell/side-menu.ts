@@ -23,6 +23,7 @@ export class SideMenu {
       else this.open();
     });
     this.on(scrim, 'click', () => this.close());
+    this.on(menu.querySelector('#menuClose'), 'click', () => this.close());
     this.on(menu, 'click', (event) => this.onLink(event));
     this.on(document, 'keydown', (event) => this.onKey(event as KeyboardEvent));
     this.on(document, 'touchstart', (event) => this.onTouchStart(event as TouchEvent), { passive: true });
@@ -85,7 +86,7 @@ export class SideMenu {
       return;
     }
     if (event.key !== 'Tab') return;
-    const items = [this.toggle, ...this.focusables()];
+    const items = this.focusables();
     const first = items[0];
     const last = items[items.length - 1];
     const active = document.activeElement;

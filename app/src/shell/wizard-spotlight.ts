@@ -18,7 +18,7 @@ export class Spotlight {
   show(target: Element | null, withDot: boolean): void {
     this.clear();
     const rect = target?.getBoundingClientRect();
-    if (!rect || rect.width === 0) {
+    if (!rect) {
       this.add('wizard-dim', { top: 0, left: 0, width: innerWidth, height: innerHeight });
       return;
     }
