@@ -22,14 +22,11 @@ export function appFilesPlugin(): Plugin {
     name: 'rallymark-app-files',
     apply: 'build',
     generateBundle(_options, bundle) {
-      for (const name of readdirSync(imagesDir)) {
-        this.emitFile({
-          type: 'asset',
-          fileName: `images/${name}`,
-          source: readFileSync(join(imagesDir, name)),
-        });
+      const images = readdirSync(imagesDir).map((name) => `images/${name}`);
+      for (const fileName of images) {
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(join(appRoot, fileName)) });
       }
-      const files = ['./', ...Object.keys(bundle), ...listFiles(publicDir)].filter(
+      const files = ['./', ...Object.keys(bundle), ...images, ...listFiles(publicDir)].filter(
         (file) => file !== 'sw.js',
       );
       const unique = [...new Set(files)].sort();

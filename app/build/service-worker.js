@@ -1,5 +1,5 @@
 // Service worker: keeps the built app in a cache so it starts without a network.
-// The precache list and __VERSION__ are filled in at build time.
+// The precache list and the cache version are filled in at build time.
 const PRECACHE = /* precache */ [];
 const CACHE = 'rallymark-__VERSION__';
 

@@ -36,6 +36,8 @@ export class Header extends View {
   ) {
     super(el);
     this.bindEvents();
+    // Fetched now, so the offline picture and the frames show even once the network is gone.
+    for (const src of [OFFLINE_IMAGE.src, ...NORMAL_FRAMES, ...SLOW_FRAMES]) new Image().src = src;
   }
 
   protected override events(): EventTable {
