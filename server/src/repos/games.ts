@@ -1,4 +1,4 @@
-import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
+import type { CompiledQuery, Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { Game, GamePlayer, GameTeam } from '../services/games/types.js';
 import type { GameStatus } from '../services/games/sets.js';
@@ -152,4 +152,54 @@ export async function readGames(db: Kysely<Database>, ids: readonly string[]): P
   }
   const byId = new Map(rows.map((row) => [row.id, toGame(row, seatsByGame.get(row.id) ?? [])]));
   return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+const ID_SLOT = '\u0000game-id';
+
+function oneGameQuery(db: Kysely<Database>) {
+  return db
+    .selectFrom('games')
+    .leftJoin('stream_counts', (join) =>
+      join.onRef('stream_counts.target_id', '=', 'games.id').on('stream_counts.kind', '=', 'game'),
+    )
+    .innerJoin('game_players', 'game_players.game_id', 'games.id')
+    .innerJoin('players', 'players.id', 'game_players.player_id')
+    .leftJoin('clubs', 'clubs.id', 'players.club_id')
+    .selectAll('games')
+    .select([
+      'stream_counts.comments',
+      'stream_counts.images',
+      'game_players.game_id',
+      'game_players.team',
+      'players.id as seat_id',
+      'players.name',
+      'players.rank',
+      'players.type',
+      'players.owner_id as seat_owner_id',
+      'clubs.id as club_id',
+      'clubs.name as club_name',
+    ])
+    .where('games.id', '=', ID_SLOT)
+    .orderBy('game_players.team')
+    .orderBy('game_players.position');
+}
+
+type OneGameRow = Awaited<ReturnType<ReturnType<typeof oneGameQuery>['execute']>>[number];
+
+// The hot read path: one query, built and compiled once per database, run with the id filled in.
+const compiledReads = new WeakMap<Kysely<Database>, CompiledQuery<OneGameRow>>();
+
+/** One match in a single query; undefined when there is no such match. */
+export async function readGame(db: Kysely<Database>, id: string): Promise<Game | undefined> {
+  let compiled = compiledReads.get(db);
+  if (!compiled) {
+    compiled = oneGameQuery(db).compile();
+    compiledReads.set(db, compiled);
+  }
+  const parameters = compiled.parameters.map((value) => (value === ID_SLOT ? id : value));
+  const { rows } = await db.executeQuery<OneGameRow>({ ...compiled, parameters });
+  const first = rows[0];
+  if (!first) return undefined;
+  const seats = rows.map((row) => ({ ...row, id: row.seat_id, owner_id: row.seat_owner_id }));
+  return toGame(first, seats);
 }

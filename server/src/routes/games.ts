@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { invalid, notFound } from '../errors.js';
 import { actorOf, credentialsQuery } from '../http/credentials.js';
 import { isId } from '../ids.js';
-import { readGames } from '../repos/games.js';
+import { readGame, readGames } from '../repos/games.js';
 import { searchGameIds, type GameSearch } from '../repos/games-search.js';
 import { decimal, whole, type Form } from '../services/games/fields.js';
 import { searchKey } from '../services/text.js';
@@ -99,7 +99,7 @@ export async function gameRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/v2/games/:id', { schema: { params: idParams, ...gameResponse } }, async (request) => {
-    const [game] = await readGames(app.db.kysely, [pathId(request)]);
+    const game = await readGame(app.db.kysely, pathId(request));
     if (!game) throw notFound('match');
     return game;
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { isId } from '../../ids.js';
-import { readGames } from '../../repos/games.js';
+import { readGame } from '../../repos/games.js';
 import { publicBase } from '../../services/links.js';
 import { PUBLIC_PAGE_CSP, renderGamePage, renderNotFoundPage } from './game-page.js';
 
@@ -15,7 +15,7 @@ export async function publicRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const { id } = request.params as { id: string };
-      const [game] = isId(id) ? await readGames(app.db.kysely, [id]) : [];
+      const game = isId(id) ? await readGame(app.db.kysely, id) : undefined;
       reply
         .type('text/html; charset=utf-8')
         .header('content-security-policy', PUBLIC_PAGE_CSP)

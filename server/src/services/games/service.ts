@@ -9,7 +9,7 @@ import {
   deleteGame,
   findGameRow,
   insertGame,
-  readGames,
+  readGame as readOne,
   updateGameRow,
   type GameRow,
   type GameSeat,
@@ -31,7 +31,7 @@ export interface GamesContext {
 const DEFAULT_SPORT = 'tennis';
 
 async function readGame(db: Kysely<Database>, id: string): Promise<Game> {
-  const [game] = await readGames(db, [id]);
+  const game = await readOne(db, id);
   if (!game) throw notFound('match');
   return game;
 }

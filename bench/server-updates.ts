@@ -1,0 +1,62 @@
+// Match updates: authenticated POST v2/games/:id/ (a score change, as the live page sends it) at the
+// highest rate the server sustains while match reads run beside them, on SQLite; then updates paced
+// at the 2000/s target. Prints figures; it passes or fails nothing. Run: node --import tsx bench/server-updates.ts
+import autocannon from 'autocannon';
+import { CONNECTIONS, describe, SECONDS, startServer } from './server-reads.js';
+
+const TARGET = 2000;
+const GAMES = 50;
+
+const server = await startServer({ role: 'app', games: GAMES });
+const credentials = `playerid=${server.playerId}&token=${encodeURIComponent(server.token)}`;
+const sets = ['6/4;3/2', '6/4;3/3', '6/4;4/3', '6/4;4/4', '6/4;5/4'];
+let turn = 0;
+
+/** Each request scores the next game of one of the owner's matches, round the pool. */
+const updates = (overallRate?: number): Promise<autocannon.Result> =>
+  autocannon({
+    url: server.url,
+    connections: CONNECTIONS / 2,
+    duration: SECONDS,
+    ...(overallRate ? { overallRate } : {}),
+    requests: [
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        setupRequest: (request) => {
+          turn += 1;
+          const id = server.gameIds[turn % GAMES];
+          const body = new URLSearchParams({
+            'infos[sets]': sets[turn % sets.length] ?? '0/0',
+            'infos[score]': '1/0',
+            'infos[type]': 'singles',
+            id: id ?? '',
+            sport: 'tennis',
+            status: 'ongoing',
+          }).toString();
+          return { ...request, path: `/v2/games/${id}/?${credentials}`, body };
+        },
+      },
+    ],
+  });
+
+const reads = (): Promise<autocannon.Result> =>
+  autocannon({
+    url: `${server.url}/v2/games/${server.gameIds[0]}`,
+    connections: CONNECTIONS / 2,
+    duration: SECONDS,
+  });
+
+console.log(
+  `server-updates: ${CONNECTIONS / 2} update and ${CONNECTIONS / 2} read connections, ${SECONDS} s per run, SQLite`,
+);
+const [flatOut, readsBeside] = await Promise.all([updates(), reads()]);
+console.log(describe('updates, unpaced', flatOut));
+console.log(describe('reads beside them', readsBeside));
+const [paced, readsPaced] = await Promise.all([updates(TARGET), reads()]);
+console.log(describe(`updates paced at ${TARGET}/s`, paced));
+console.log(describe('reads beside them', readsPaced));
+console.log(
+  `sustained updates: ${Math.round(flatOut.requests.average)}/s; at ${TARGET}/s p99 ${paced.latency.p99} ms (targets ≥ ${TARGET}/s, p99 ≤ 20 ms)`,
+);
+await server.stop();
