@@ -37,8 +37,8 @@ describe('stored paths', () => {
     expect(storedPath('5424780b97aaaaaaaaaaaaaa')).toBe('54/24/78/0b/97/5424780b97aaaaaaaaaaaaaa.jpeg');
   });
 
-  it.each(['54/24/78/0b/97/5424780b97aaaaaaaaaaaaaa.jpeg'])('accepts the path it makes', (value) => {
-    expect(idFromStoredPath(value)).toBe('5424780b97aaaaaaaaaaaaaa');
+  it('accepts the path it makes', () => {
+    expect(idFromStoredPath(storedPath('5424780b97aaaaaaaaaaaaaa'))).toBe('5424780b97aaaaaaaaaaaaaa');
   });
 
   it.each([

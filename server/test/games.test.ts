@@ -258,6 +258,14 @@ describeDialects('match lists', (ctx) => {
     expect((games.json() as unknown[]).length).toBe(3);
   });
 
+  it('answers 404 for the matches of an unknown player', async () => {
+    const reply = await getJson(
+      ctx().app,
+      '/v2/players/ffffffffffffffffffffffff/games/?owned=false&sport=tennis',
+    );
+    expect(reply.statusCode).toBe(404);
+  });
+
   it.each(['sort=-name', 'distance=50', 'status=paused'])('refuses the list parameters %s', async (query) => {
     expect((await getJson(ctx().app, `/v2/games/?${query}`)).statusCode).toBe(400);
   });

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { GameStatus } from '../services/games/sets.js';
 import { likeEscape } from '../services/text.js';
@@ -26,28 +26,20 @@ export async function searchGameIds(db: Kysely<Database>, search: GameSearch): P
   if (search.sport) query = query.where('games.sport', '=', search.sport);
   if (search.status) query = query.where('games.status', '=', search.status);
   const { club, nameQuery, player, near } = search;
-  if (club) {
-    query = query.where(({ exists, selectFrom }) =>
+  // Matches with at least one seated player meeting the condition.
+  const withPlayer = (condition: Expression<SqlBool>) =>
+    query.where(({ exists, selectFrom }) =>
       exists(
         selectFrom('game_players')
           .innerJoin('players', 'players.id', 'game_players.player_id')
           .select('game_players.game_id')
           .whereRef('game_players.game_id', '=', 'games.id')
-          .where('players.club_id', '=', club),
+          .where(condition),
       ),
     );
-  }
-  if (nameQuery) {
-    query = query.where(({ exists, selectFrom }) =>
-      exists(
-        selectFrom('game_players')
-          .innerJoin('players', 'players.id', 'game_players.player_id')
-          .select('game_players.game_id')
-          .whereRef('game_players.game_id', '=', 'games.id')
-          .where(sql<boolean>`players.name_search like ${`%${likeEscape(nameQuery)}%`} escape '!'`),
-      ),
-    );
-  }
+  if (club) query = withPlayer(sql<SqlBool>`players.club_id = ${club}`);
+  if (nameQuery)
+    query = withPlayer(sql<SqlBool>`players.name_search like ${`%${likeEscape(nameQuery)}%`} escape '!'`);
   if (player) {
     const seated = db
       .selectFrom('game_players')

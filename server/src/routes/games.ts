@@ -3,6 +3,7 @@ import { invalid, notFound } from '../errors.js';
 import { actorOf, credentialsQuery } from '../http/credentials.js';
 import { isId } from '../ids.js';
 import { readGame, readGames } from '../repos/games.js';
+import { existingPlayerIds } from '../repos/players.js';
 import { searchGameIds, type GameSearch } from '../repos/games-search.js';
 import { decimal, whole, type Form } from '../services/games/fields.js';
 import { searchKey } from '../services/text.js';
@@ -92,7 +93,7 @@ export async function gameRoutes(app: FastifyInstance): Promise<void> {
     { schema: { params: idParams, querystring: listQuery, ...listResponse } },
     async (request) => {
       const { id } = request.params as { id: string };
-      if (!isId(id)) throw notFound('player');
+      if (!isId(id) || !(await existingPlayerIds(app.db.kysely, [id])).has(id)) throw notFound('player');
       const query = request.query as ListQuery;
       return listGames({ ...searchOf(query), player: { id, ownedOnly: query.owned === 'true' } });
     },
