@@ -15,6 +15,11 @@ export interface CompiledTemplate {
 
 const TOKEN = /\{\{([\s\S]*?)\}\}|\{%([\s\S]*?)%\}/g;
 
+/** Markup text with each run of white space cut to one space (the templates hold no preformatted text). */
+function literal(text: string): string {
+  return JSON.stringify(text.replace(/\s+/g, ' '));
+}
+
 export class TemplateSyntaxError extends Error {}
 
 /** Turns one template's text into the source of its render function body. */
@@ -23,7 +28,7 @@ export function compileTemplate(id: string, source: string): CompiledTemplate {
   let last = 0;
   for (const match of source.matchAll(TOKEN)) {
     const index = match.index;
-    if (index > last) lines.push(`out += ${JSON.stringify(source.slice(last, index))};`);
+    if (index > last) lines.push(`out += ${literal(source.slice(last, index))};`);
     const [, output, code] = match;
     if (output !== undefined) {
       const expression = output.trim();
@@ -36,7 +41,7 @@ export function compileTemplate(id: string, source: string): CompiledTemplate {
   }
   const rest = source.slice(last);
   if (/\{\{|\{%/.test(rest)) throw new TemplateSyntaxError(`${id}: unclosed placeholder`);
-  if (rest) lines.push(`out += ${JSON.stringify(rest)};`);
+  if (rest) lines.push(`out += ${literal(rest)};`);
   lines.push('return new Markup(out);');
   return { id, body: lines.join('\n') };
 }

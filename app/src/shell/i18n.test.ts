@@ -56,3 +56,15 @@ describe('translations', () => {
     expect(root.querySelector('#d')?.textContent).toBe('[onclick]menu.about');
   });
 });
+
+describe('fallback table', () => {
+  afterEach(() => resetTranslations());
+
+  it('is consulted for a key the regional table lacks', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // "en-GB" has no table of its own: every key comes from the fallback once it has loaded.
+    await initTranslations('en-GB', 'en');
+    expect(t('menu.about')).toBe('menu.about');
+    await vi.waitFor(() => expect(t('menu.about')).toBe('About'));
+  });
+});

@@ -13,6 +13,8 @@ export const MARKUP_KEYS: ReadonlySet<string> = new Set([
 
 let instance: I18n = i18next.createInstance();
 const reportedMissing = new Set<string>();
+/** Loads the fallback table once, on the first key the regional table lacks. */
+let loadFallback: (() => void) | undefined;
 
 function reportMissing(key: string): void {
   if (reportedMissing.has(key)) return;
@@ -27,11 +29,12 @@ async function loadTable(code: string): Promise<Table> {
 
 /**
  * Loads the regional table and initialises the library; its own failures are ignored.
- * The fallback table (consulted only for keys the regional one lacks) follows in the background.
+ * The fallback table is consulted only for keys the regional one lacks, so it loads then.
  */
 export async function initTranslations(language: string, fallback: string): Promise<void> {
   const current = i18next.createInstance();
   instance = current;
+  loadFallback = undefined;
   reportedMissing.clear();
   try {
     const resources: Resource = { [language]: { translation: await loadTable(language) } };
@@ -44,10 +47,13 @@ export async function initTranslations(language: string, fallback: string): Prom
       returnNull: false,
       returnEmptyString: true,
     });
-    void loadTable(fallback).then(
-      (table) => current.addResourceBundle(fallback, 'translation', table),
-      () => {},
-    );
+    loadFallback = () => {
+      loadFallback = undefined;
+      void loadTable(fallback).then(
+        (table) => current.addResourceBundle(fallback, 'translation', table),
+        () => {},
+      );
+    };
   } catch (error) {
     console.warn('translations unavailable', error);
   }
@@ -56,6 +62,7 @@ export async function initTranslations(language: string, fallback: string): Prom
 /** The text of a key in the current language; a key the tables lack shows as the key itself. */
 export function t(key: string, options?: Record<string, unknown>): string {
   if (!instance.isInitialized || !instance.exists(key, options)) {
+    loadFallback?.();
     reportMissing(key);
     return key;
   }
@@ -108,6 +115,7 @@ function applyEntry(element: Element, entry: string): void {
 
 /** Back to no tables (tests). */
 export function resetTranslations(): void {
+  loadFallback = undefined;
   instance = i18next.createInstance();
   reportedMissing.clear();
 }

@@ -1,0 +1,64 @@
+// Shipped size of the built app: gzip of every JavaScript and CSS file, and of those Chromium
+// actually loads before the first page (the match list) is on screen.
+// Run: npm run build && node --import tsx bench/app-size.ts
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { launchBrowser, phoneContext, repoRoot, startServer } from '../e2e/harness';
+
+const dist = join(repoRoot, 'app', 'dist');
+const JS_TOTAL_TARGET = 100 * 1024;
+const JS_FIRST_PAGE_TARGET = 50 * 1024;
+
+function listFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? listFiles(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+const gzipped = new Map(
+  listFiles(dist)
+    .filter((file) => /\.(js|css)$/.test(file))
+    .map((file) => [
+      relative(dist, file).replaceAll('\\', '/'),
+      gzipSync(readFileSync(file), { level: 9 }).length,
+    ]),
+);
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const sum = (files: Iterable<string>, ext: string) =>
+  [...files].filter((f) => f.endsWith(ext)).reduce((total, f) => total + (gzipped.get(f) ?? 0), 0);
+
+/** The app's own files requested until the first page's title is shown. */
+async function firstPageFiles(): Promise<Set<string>> {
+  const server = await startServer();
+  const browser = await launchBrowser();
+  try {
+    const context = await phoneContext(browser, { baseURL: server.url, locale: 'fr-FR' });
+    const page = await context.newPage();
+    const loaded = new Set<string>();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname.replace(/^\//, '');
+      if (gzipped.has(path)) loaded.add(path);
+    });
+    await page.goto('/');
+    await page.locator('#title').filter({ hasText: /\S/ }).waitFor({ timeout: 20_000 });
+    return loaded;
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+const first = await firstPageFiles();
+const jsTotal = sum(gzipped.keys(), '.js');
+const jsFirst = sum(first, '.js');
+console.log('file (gzip)');
+for (const [file, size] of [...gzipped].sort((a, b) => b[1] - a[1])) {
+  console.log(`  ${first.has(file) ? '*' : ' '} ${kib(size).padStart(9)}  ${file}`);
+}
+console.log('  (* loaded before the first page)');
+console.log(`JavaScript total:          ${kib(jsTotal)} (target ≤ ${kib(JS_TOTAL_TARGET)})`);
+console.log(`JavaScript to first page:  ${kib(jsFirst)} (target ≤ ${kib(JS_FIRST_PAGE_TARGET)})`);
+console.log(`CSS total:                 ${kib(sum(gzipped.keys(), '.css'))}`);
+console.log(`CSS to first page:         ${kib(sum(first, '.css'))}`);
