@@ -2,6 +2,7 @@
 import { bus } from '../core/bus';
 import { Rallymark } from '../core/rallymark';
 import { registerStartupShell, type StartupShell } from '../core/startup-shell';
+import { Stats } from '../core/stats';
 import { Analytics } from '../device/analytics';
 import { Connection } from '../device/connection';
 import { GUI } from './gui';
@@ -79,7 +80,7 @@ export function installShell(): void {
   Connection.on('change', ([status]) => GUI.connectionChanged(status));
   Router.setReporters({
     screenView: (name) => Analytics.trackView(name),
-    page: () => {},
+    page: (previous, next) => Stats.page(previous, next),
   });
   Rallymark.install('GUI', GUI);
   Rallymark.install('Router', Router);

@@ -86,6 +86,24 @@ describe('Templates registry', () => {
     }
   });
 
+  it('a render that throws on its data shows a notice in place and is logged once', async () => {
+    Templates.install(await importCompiledTemplates(new Map([['needs-club', '<a>{{ it.club.name }}</a>']])));
+    const errors: unknown[] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => errors.push(args);
+    try {
+      expect(Templates.get('needs-club')({}).html).toContain('template needs-club failed');
+      Templates.get('needs-club')({});
+      expect(Templates.get('needs-club')({ club: { name: 'TC <Lyon>' } }).html).toBe(
+        '<a>TC &lt;Lyon&gt;</a>',
+      );
+      expect(errors).toHaveLength(1);
+    } finally {
+      console.error = original;
+      Templates.reset();
+    }
+  });
+
   it('gives back the same compiled function for an id every time', () => {
     Templates.install(templates);
     expect(Templates.get('page-about')).toBe(Templates.get('page-about'));

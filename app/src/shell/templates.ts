@@ -6,11 +6,29 @@ export type TemplateMap = Readonly<Record<string, RenderTemplate>>;
 
 let loaded: TemplateMap | undefined;
 let source: () => Promise<TemplateMap> = () => Promise.reject(new Error('no template source installed'));
-const reportedMissing = new Set<string>();
+const reported = new Set<string>();
+const guarded = new Map<string, RenderTemplate>();
 
-function missing(id: string): RenderTemplate {
-  return () =>
-    UNSAFE_trustedMarkup(`<p class="template-missing" role="alert">unknown template ${esc(id)}</p>`);
+function reportOnce(message: string, error?: unknown): void {
+  if (reported.has(message)) return;
+  reported.add(message);
+  console.error(message, ...(error === undefined ? [] : [error]));
+}
+
+function notice(text: string): Markup {
+  return UNSAFE_trustedMarkup(`<p class="template-missing" role="alert">${esc(text)}</p>`);
+}
+
+/** A render that fails on unexpected data shows a notice in place instead of breaking the page. */
+function guard(id: string, render: RenderTemplate): RenderTemplate {
+  return (data) => {
+    try {
+      return render(data);
+    } catch (error) {
+      reportOnce(`template ${id} failed`, error);
+      return notice(`template ${id} failed`);
+    }
+  };
 }
 
 export const Templates = {
@@ -22,6 +40,7 @@ export const Templates = {
   /** Loads the compiled templates once; later calls reuse them. A failure leaves every id on its notice. */
   async loadAsync(callback?: () => void): Promise<void> {
     if (!loaded) {
+      guarded.clear();
       try {
         loaded = await source();
       } catch (error) {
@@ -35,6 +54,7 @@ export const Templates = {
   /** Uses an already compiled map (tests, and pages rendered outside the build). */
   install(templates: TemplateMap): void {
     loaded = templates;
+    guarded.clear();
   },
 
   has(id: string): boolean {
@@ -43,13 +63,16 @@ export const Templates = {
 
   /** The render function of a template; an unknown id renders a visible notice and is logged once. */
   get(id: string): RenderTemplate {
+    const known = guarded.get(id);
+    if (known) return known;
     const template = loaded && Object.hasOwn(loaded, id) ? loaded[id] : undefined;
-    if (template) return template;
-    if (!reportedMissing.has(id)) {
-      reportedMissing.add(id);
-      console.error(`unknown template ${id}`);
+    if (!template) {
+      reportOnce(`unknown template ${id}`);
+      return () => notice(`unknown template ${id}`);
     }
-    return missing(id);
+    const render = guard(id, template);
+    guarded.set(id, render);
+    return render;
   },
 
   ids(): string[] {
@@ -58,6 +81,7 @@ export const Templates = {
 
   reset(): void {
     loaded = undefined;
-    reportedMissing.clear();
+    guarded.clear();
+    reported.clear();
   },
 };
