@@ -1,0 +1,128 @@
+// Push registration of the built app against the real server, and the push handlers of the
+// service worker, in real Chromium (which cannot subscribe headless: the subscription is injected).
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, startServer, type RunningServer } from './harness';
+
+interface PageGlobals {
+  Rallymark: {
+    status: string;
+    Conf: { get(key: string): unknown; set(key: string, value: unknown): Promise<void> };
+  };
+}
+
+const SUBSCRIPTION = {
+  endpoint: 'https://push.invalid/send/device-1',
+  expirationTime: null,
+  keys: { p256dh: 'BOr8', auth: 'c2VjcmV0' },
+};
+const GAME_ID = '0123456789abcdef01234567';
+
+let browser: Browser;
+let server: RunningServer;
+let context: BrowserContext;
+let page: Page;
+
+function storedSubscriptions(): { player_id: string; platform: string; token: string }[] {
+  const db = new Database(join(server.dataDir, 'rallymark.db'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('select player_id, platform, token from push_subscriptions').all() as {
+      player_id: string;
+      platform: string;
+      token: string;
+    }[];
+  } finally {
+    db.close();
+  }
+}
+
+async function newPlayer(): Promise<{ id: string; token: string }> {
+  const reply = await fetch(`${server.url}/v2/players/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'sport=tennis&language=en',
+  });
+  return (await reply.json()) as { id: string; token: string };
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startServer({ env: { BOOTSTRAP_CONF: JSON.stringify({ 'pooling.pushregister': 1000 }) } });
+  context = await phoneContext(browser, { baseURL: server.url, locale: 'en-GB' });
+  await context.addInitScript((subscription) => {
+    // The device already holds a subscription; the poll must only read it.
+    PushManager.prototype.getSubscription = () =>
+      Promise.resolve({ toJSON: () => subscription } as unknown as PushSubscription);
+  }, SUBSCRIPTION);
+  page = await context.newPage();
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as PageGlobals).Rallymark?.status === 'ready', null, {
+    timeout: 15_000,
+  });
+}, 60_000);
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('push on the real server and in the service worker', () => {
+  it("registers the subscription for the app's own player, and again for a player signed in next", async () => {
+    const ownId = () =>
+      page.evaluate(() => (window as unknown as PageGlobals).Rallymark.Conf.get('player.id'));
+    await expect.poll(ownId, { timeout: 15_000 }).toMatch(/^[0-9a-f]{24}$/);
+    const own = await ownId();
+    await expect
+      .poll(() => storedSubscriptions().map((row) => row.player_id), { timeout: 15_000 })
+      .toEqual([own]);
+    const next = await newPlayer();
+    await page.evaluate(async ({ id, token }) => {
+      const { Conf } = (window as unknown as PageGlobals).Rallymark;
+      await Conf.set('player.id', id);
+      await Conf.set('player.token', token);
+    }, next);
+    await expect
+      .poll(() => storedSubscriptions().map((row) => row.player_id), { timeout: 15_000 })
+      .toEqual([next.id]);
+    const [row] = storedSubscriptions();
+    expect(row?.platform).toBe('webpush');
+    expect(JSON.parse(row?.token ?? '{}')).toEqual(SUBSCRIPTION);
+  });
+
+  it('a push reaching the page on screen shows its data as text in the "News" dialog', async () => {
+    const client = await context.newCDPSession(page);
+    const registrations: { registrationId: string; scopeURL: string }[] = [];
+    client.on('ServiceWorker.workerRegistrationUpdated', (event: { registrations: typeof registrations }) =>
+      registrations.push(...event.registrations),
+    );
+    await client.send('ServiceWorker.enable');
+    // The push handlers are a standalone worker; registered alone under their own scope.
+    await page.evaluate(() => navigator.serviceWorker.register('./sw-push.js', { scope: './push-test/' }));
+    await expect
+      .poll(() => registrations.find((r) => r.scopeURL.endsWith('/push-test/'))?.registrationId, {
+        timeout: 10_000,
+      })
+      .toBeDefined();
+    const registration = registrations.find((r) => r.scopeURL.endsWith('/push-test/'));
+    const payload = {
+      title: '<img src=x onerror=alert(1)>',
+      body: 'A – B',
+      gameId: GAME_ID,
+      kind: 'started',
+    };
+    await client.send('ServiceWorker.deliverPushMessage', {
+      origin: server.url,
+      registrationId: registration?.registrationId ?? '',
+      data: JSON.stringify(payload),
+    });
+    const dialog = page.locator('dialog.device-dialog');
+    await expect.poll(() => dialog.locator('h2').textContent(), { timeout: 10_000 }).toBe('News');
+    expect(await dialog.locator('p').textContent()).toBe(JSON.stringify(payload));
+    expect(await dialog.locator('img').count()).toBe(0);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+  });
+});
