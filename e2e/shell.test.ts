@@ -105,7 +105,7 @@ describe('shell in Chromium', () => {
   it('a swipe from the right edge opens the menu', async () => {
     const { context, page } = await open('en-GB');
     const cdp = await context.newCDPSession(page);
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
     await touch('touchStart', 385);
     await touch('touchMove', 300);

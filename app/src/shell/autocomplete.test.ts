@@ -4,7 +4,24 @@ import { AutocompleteEngine } from './autocomplete-engine';
 import { AutocompleteOverlay, NEW_PLAYER_INDEX } from './autocomplete-view';
 import { GUI } from './gui';
 import { Templates } from './templates';
-import type { AutocompleteCallback, Proposal } from './view';
+import { View, type AutocompleteCallback, type Proposal } from './view';
+
+/** A page with a marked field, as the forms have. */
+class FormPage extends View {
+  chosen: Proposal[] = [];
+  asked: string[] = [];
+  start(): this {
+    this.bindEvents();
+    return this;
+  }
+  autocompletePlayers(text: string, done: AutocompleteCallback): void {
+    this.asked.push(text);
+    done(null, [{ id: 'p9', name: 'Federer', text: 'Federer' }]);
+  }
+  playerChosen(proposal: Proposal): void {
+    this.chosen.push(proposal);
+  }
+}
 
 describe('AutocompleteEngine', () => {
   let asked: string[];
@@ -170,6 +187,24 @@ describe('AutocompleteOverlay', () => {
     calls[0]?.done(null, players(3));
     expect(document.querySelectorAll('#listautocomplete [role="option"]')).toHaveLength(0);
     expect(selected).toEqual([]);
+  });
+
+  it('a tap on a marked field of a page opens the overlay with the page’s provider and handler', async () => {
+    const content = document.getElementById('content') as HTMLElement;
+    content.innerHTML =
+      '<input id="team3" value="Fe" data-type="player" data-autocomplete="autocompletePlayers" data-autocomplete-onselected="playerChosen" />';
+    const page = new FormPage(content).start();
+    const input = document.getElementById('team3') as HTMLInputElement;
+    input.click();
+    await vi.waitFor(() => expect(GUI.autocomplete).toBeDefined());
+    type('Fed');
+    expect(page.asked).toEqual(['Fed']);
+    document
+      .querySelector('#listautocomplete [data-index="0"]')
+      ?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(input.value).toBe('Federer');
+    expect(page.chosen.map((p) => p.id)).toEqual(['p9']);
+    page.close();
   });
 
   it('a failed request leaves the "New Player" entry alone', () => {

@@ -214,6 +214,17 @@ describe('Router', () => {
     expect(Router.currentView?.pageName).toBe('Games');
   });
 
+  it('a page change closes an open autocomplete overlay', async () => {
+    Router.start();
+    await settle();
+    const close = vi.fn();
+    GUI.autocomplete = { close } as unknown as typeof GUI.autocomplete;
+    Router.navigate('about');
+    await settle();
+    expect(close).toHaveBeenCalledOnce();
+    expect(GUI.autocomplete).toBeUndefined();
+  });
+
   it('a second change within the wait skips the superseded page; the first never opens', async () => {
     Router.start();
     await settle();
