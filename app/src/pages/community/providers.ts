@@ -1,0 +1,61 @@
+// Autocomplete proposals from the server: clubs (first three by name) and players (first four,
+// with ranking and club in their text). Short texts ask nothing.
+import { configuredSport, getText } from '../../data/context';
+import { isRecord } from '../../data/record';
+import { getJSON } from '../../data/sync';
+import { encodeUrlValue } from '../../lib/url';
+import type { AutocompleteCallback, Proposal } from '../../shell/view';
+
+const CLUBS_SHOWN = 3;
+const PLAYERS_SHOWN = 4;
+
+/** A text of one character or less, or with two spaces in a row, gets no request. */
+export function isTooShort(text: string): boolean {
+  return text.length <= 1 || text.includes('  ');
+}
+
+function proposals(reply: unknown): Proposal[] {
+  if (!Array.isArray(reply)) return [];
+  return reply.filter(
+    (item): item is Proposal =>
+      isRecord(item) && typeof item.id === 'string' && typeof item.name === 'string',
+  );
+}
+
+async function ask(
+  key: string,
+  text: string,
+  done: AutocompleteCallback,
+  shown: number,
+  label?: (p: Proposal) => string,
+) {
+  if (isTooShort(text)) {
+    done('empty');
+    return;
+  }
+  try {
+    const reply = await getJSON(
+      `${getText(key)}?q=${encodeUrlValue(text)}&sport=${encodeUrlValue(configuredSport())}`,
+    );
+    const list = proposals(reply).slice(0, shown);
+    done(null, label ? list.map((proposal) => ({ ...proposal, text: label(proposal) })) : list);
+  } catch {
+    done('network error');
+  }
+}
+
+export function clubProposals(text: string, done: AutocompleteCallback): Promise<void> {
+  return ask('api.url.autocomplete.clubs', text, done, CLUBS_SHOWN);
+}
+
+/** A player's proposal text: name, then ranking, then " ( club )". */
+export function playerProposalText(proposal: Proposal): string {
+  let text = proposal.name;
+  if (proposal.rank) text += ` ${proposal.rank}`;
+  if (proposal.club?.name) text += ` ( ${proposal.club.name} )`;
+  return text;
+}
+
+export function playerProposals(text: string, done: AutocompleteCallback): Promise<void> {
+  return ask('api.url.autocomplete.players', text, done, PLAYERS_SHOWN, playerProposalText);
+}

@@ -1,0 +1,1 @@
+<li class="list-row list-message" data-i18n="{{ it.key }}"></li>
