@@ -3,6 +3,7 @@ import type { Database } from '../db/schema.js';
 import type { Game, GamePlayer, GameTeam } from '../services/games/types.js';
 import type { GameStatus } from '../services/games/sets.js';
 import type { GamePlayersTable, GamesTable } from './games-tables.js';
+import { groupCommit } from './games-batch.js';
 import { deleteStream } from './streams.js';
 
 export type GameRow = Selectable<GamesTable>;
@@ -26,8 +27,11 @@ export async function findGameRow(db: Kysely<Database>, id: string): Promise<Gam
   return db.selectFrom('games').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/** Score updates come in bursts: they share commits through the group commit. */
 export async function updateGameRow(db: Kysely<Database>, id: string, changes: GameChanges): Promise<void> {
-  await db.updateTable('games').set(changes).where('id', '=', id).execute();
+  await groupCommit(db).run(async (trx) => {
+    await trx.updateTable('games').set(changes).where('id', '=', id).execute();
+  });
 }
 
 /** Removes the match with its seats, its stream and the stream's reports. */
