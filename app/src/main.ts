@@ -6,6 +6,7 @@ import { Rallymark } from './core/rallymark';
 import { provideRequestLayer } from './core/request';
 import { Connection } from './device/connection';
 import { ajax } from './data/ajax';
+import { installGameUpdateRetry } from './data/game-retry';
 import { provideDeviceContext } from './data/context';
 import { installShell } from './shell/install';
 import { User } from './core/user';
@@ -47,5 +48,6 @@ Rallymark.install('Push', Push);
 Rallymark.install('User', User);
 provideDeviceContext({ language: () => Rallymark.language, position: () => Geolocation.position() });
 installPages();
+installGameUpdateRetry();
 
 whenDocumentReady(runMainEntry);

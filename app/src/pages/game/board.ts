@@ -1,0 +1,135 @@
+// What a scoreboard shows of a match: its template, cells, sets won, serving team and marks.
+import type { GameModel } from '../../data/game-model';
+import { isRecord } from '../../data/record';
+import { decidedSets, whoServe, type Team } from '../../scoring/index';
+
+export type Cell = number | '';
+
+export interface BoardData {
+  game: Record<string, unknown>;
+  /** Five sets of [team 1, team 2]; blank for sets not recorded. */
+  sets: Array<readonly [Cell, Cell]>;
+  won: readonly [number, number];
+  serving: Team | undefined;
+  /** Column of the set in play on five-set boards. */
+  ongoingColumn: number | undefined;
+  /** Heading of the third column: a deciding match tie-break reads "SJD". */
+  thirdHeading: string;
+  followed: readonly [boolean, boolean];
+}
+
+/** `module-game-scoreboard` or `module-comments-score`, by match type and format. */
+export function boardTemplate(game: GameModel, prefix: string): string {
+  const sets = game.infos.numberOfBestSets === 5 ? '5sets' : '3sets';
+  return `${prefix}-${sets}-${game.isDouble() ? 'double' : 'simple'}`;
+}
+
+export function teamIds(game: GameModel): [string, string] {
+  const teams = game.get('teams');
+  const id = (index: number): string => {
+    const team: unknown = Array.isArray(teams) ? teams[index] : undefined;
+    return isRecord(team) && typeof team.id === 'string' ? team.id : '';
+  };
+  return [id(0), id(1)];
+}
+
+function firstPlayerId(game: GameModel, team: Team): string {
+  const teams = game.get('teams');
+  const record = Array.isArray(teams) ? teams[team] : undefined;
+  const players = isRecord(record) && Array.isArray(record.players) ? record.players : [];
+  const first: unknown = players[0];
+  return isRecord(first) && typeof first.id === 'string' ? first.id : '';
+}
+
+/** The team that serves now: the start team (team 2 by default) at an even number of games played. */
+export function serveRule(game: GameModel): Team {
+  const startTeam = game.infos.startTeam;
+  const [first] = teamIds(game);
+  const start: Team = typeof startTeam === 'string' && startTeam !== '' && startTeam === first ? 0 : 1;
+  const startServes = whoServe(game.infos.sets, 'start') === 'start';
+  return startServes ? start : start === 0 ? 1 : 0;
+}
+
+/**
+ * The serve mark by sport and format. Short tennis sets of a best of 3 end with a match tie-break,
+ * where no team is marked; `everyFormat` is false on the comments board, which marks only those.
+ */
+export function servingTeam(game: GameModel, everyFormat = true): Team | undefined {
+  const sport = game.text('sport');
+  if (sport === 'padel') return serveRule(game);
+  if (sport !== 'tennis') return undefined;
+  if (game.getMaxiSets() < 6 && game.getNumberOfBestSets() === 3) {
+    return decidedSets(game.infos.score) < 2 ? serveRule(game) : undefined;
+  }
+  return everyFormat ? serveRule(game) : undefined;
+}
+
+/** Ids the signed-in player follows (`following` holds ids or player records). */
+export function followedPlayerIds(following: unknown): Set<string> {
+  if (!Array.isArray(following)) return new Set();
+  return new Set(
+    following.flatMap((entry: unknown) =>
+      typeof entry === 'string' ? [entry] : isRecord(entry) && typeof entry.id === 'string' ? [entry.id] : [],
+    ),
+  );
+}
+
+export function boardData(
+  game: GameModel,
+  following: ReadonlySet<string>,
+  configuredSport: string,
+  everyFormat = true,
+): BoardData {
+  const recorded = game.getSets();
+  const sets = Array.from({ length: 5 }, (_, index): readonly [Cell, Cell] => {
+    const set = recorded[index];
+    return set && !Number.isNaN(set[0]) && !Number.isNaN(set[1]) ? set : ['', ''];
+  });
+  const score = game.getScore();
+  const won: readonly [number, number] = [score[0] || 0, score[1] || 0];
+  const decided = won[0] + won[1];
+  const fiveSets = game.infos.numberOfBestSets === 5;
+  const tieBreakHeading = configuredSport === 'tennis' && (game.getMaxiSets() < 6 || game.isDouble());
+  const isFollowed = (team: Team) => {
+    const id = firstPlayerId(game, team);
+    return id !== '' && following.has(id);
+  };
+  return {
+    game: game.attributes,
+    sets,
+    won,
+    serving: servingTeam(game, everyFormat),
+    ongoingColumn: fiveSets ? Math.min(decided, 4) : undefined,
+    thirdHeading: tieBreakHeading ? 'SJD' : '3',
+    followed: [isFollowed(0), isFollowed(1)],
+  };
+}
+
+/** Marks the templates leave to the page: the third heading and the followed stars. */
+export function decorateBoard(root: Element, data: BoardData): void {
+  const third = root.querySelector('thead th:nth-child(4)');
+  if (third) third.textContent = data.thirdHeading;
+  data.followed.forEach((on, team) => {
+    for (const mark of root.querySelectorAll(`.team-${team + 1} .followed`)) {
+      mark.classList.toggle(`follow${team + 1}`, on);
+      mark.textContent = on ? '★' : '';
+    }
+  });
+}
+
+/** The set and team a tapped cell names, or undefined for anything else. */
+export function cellOf(target: Element): { set: number; team: Team } | undefined {
+  const set = Number.parseInt(target.getAttribute('data-set') ?? '', 10);
+  const team = Number.parseInt(target.getAttribute('data-team') ?? '', 10);
+  if (!Number.isInteger(set) || set < 0 || set > 4 || (team !== 0 && team !== 1)) return undefined;
+  return { set, team };
+}
+
+/** The comments button's text parts (translation keys or a number) for n comments and photos. */
+export function commentsTextParts(count: unknown, max: number): Array<string | number> {
+  const n = typeof count === 'number' && Number.isFinite(count) ? count : NaN;
+  if (n > max) return ['game.see', 'game.50lastcomments'];
+  if (n === 1) return ['game.see', 'game.1comment'];
+  if (n >= 2) return ['game.see', n, 'game.comments'];
+  return ['game.add', 'game.1comment'];
+}

@@ -1,0 +1,284 @@
+// The live match page: the scoreboard, the owner's scoring controls, viewers' refresh, favourites.
+import { Conf } from '../../core/conf';
+import { User, type UserPlayer } from '../../core/user';
+import { Bridge } from '../../device/bridge';
+import { GameModel } from '../../data/game-model';
+import { pendingGames } from '../../data/game-updates';
+import { Poller } from '../../lib/poller';
+import { positivePeriod } from '../../lib/timers';
+import { GUI } from '../../shell/gui';
+import { t } from '../../shell/i18n';
+import { PageView, type PageParams } from '../../shell/page-view';
+import { Router } from '../../shell/router';
+import { Templates } from '../../shell/templates';
+import {
+  followedGames,
+  followGame,
+  isFollowedGame,
+  neighbourGame,
+  unfollowGame,
+} from '../match-shared/followed-games';
+import { failureStatus, NOT_FOUND_TEXT, PENDING_TEXT, textOr, tourText } from '../match-shared/texts';
+import {
+  boardData,
+  boardTemplate,
+  cellOf,
+  commentsTextParts,
+  decorateBoard,
+  followedPlayerIds,
+} from './board';
+import { tapGame } from './score-tap';
+import { ShareControl } from './share-control';
+import { UndoHistory, type Entry } from './undo-history';
+
+export class Game extends PageView {
+  readonly pageName = 'game';
+  private readonly gameId: string;
+  private readonly game: GameModel;
+  private readonly history: UndoHistory;
+  private readonly shareControl = this.own(new ShareControl(() => this.el));
+  private player: UserPlayer | undefined;
+  private poller: Poller | undefined;
+  private synced = false;
+  private gone = false;
+
+  constructor(params: PageParams) {
+    super(params);
+    this.gameId = params.id ?? '';
+    this.game = new GameModel({ id: this.gameId });
+    this.history = new UndoHistory(this.gameId);
+  }
+
+  get pageHash(): string {
+    return `games/${this.gameId}`;
+  }
+
+  protected myinitialize(): void {
+    GUI.header?.title(t('game.title'));
+    this.player = User.getPlayer();
+    this.render();
+    this.listen(this.game, 'sync', (_model, _reply, options) => this.onSync(options));
+    this.listen(this.game, 'error', (_model, failure) => this.onFailure(failure));
+    this.listen(pendingGames, 'change', (id) => {
+      if (id === this.gameId) this.paintPending();
+    });
+    this.fetch();
+  }
+
+  override onClose(): void {
+    // A buffered save still waiting goes out now rather than a second later.
+    this.game.flush();
+  }
+
+  // Server exchanges
+
+  private fetch(): void {
+    this.game.fetch().catch(() => {});
+  }
+
+  private onSync(options: unknown): void {
+    if (!this.synced) this.onFirstSync();
+    const version = (options as { version?: unknown }).version;
+    if (version === undefined || version === this.game.version) this.render();
+  }
+
+  private onFirstSync(): void {
+    this.synced = true;
+    if (this.isMine()) {
+      this.poller?.stop();
+      this.history.reconcile(this.state());
+    } else {
+      this.startPolling();
+    }
+  }
+
+  /** Viewers re-fetch every period; a failed first fetch is retried the same way until it succeeds. */
+  private startPolling(): void {
+    if (this.poller) return;
+    const period = positivePeriod(Conf.get('game.refresh'), 20000);
+    this.poller = this.own(new Poller(() => this.game.fetch(), { period, immediate: false }));
+    this.poller.start();
+  }
+
+  /** Only a match the server no longer has closes the page; anything else is retried or kept. */
+  private onFailure(failure: unknown): void {
+    if (failureStatus(failure) !== 404) {
+      if (!this.synced) this.startPolling();
+      this.paintPending();
+      return;
+    }
+    if (this.gone) return;
+    this.gone = true;
+    this.poller?.stop();
+    unfollowGame(this.gameId);
+    this.el.querySelector('.socialbar')?.classList.add('hide');
+    this.el.querySelector('.followbar')?.classList.add('hide');
+    void Bridge.Dialogs?.alert(textOr('game.notfound', NOT_FOUND_TEXT), t('message.savetitle'));
+    Router.navigate('games/list', { trigger: true });
+  }
+
+  private save(buffered: boolean): void {
+    const token = this.player?.get('token');
+    this.game
+      .save({ playerid: this.player?.id ?? '', token: typeof token === 'string' ? token : '', buffered })
+      .catch(() => {});
+  }
+
+  // Rendering
+
+  private isMine(): boolean {
+    const owner = this.game.text('owner');
+    return owner !== '' && owner === this.player?.id;
+  }
+
+  private state(): Entry {
+    const { sets, score } = this.game.infos;
+    return [typeof sets === 'string' ? sets : '0/0', typeof score === 'string' ? score : '0/0'];
+  }
+
+  private render(): void {
+    const followed = followedGames();
+    const mine = this.isMine();
+    const parts = commentsTextParts(
+      (this.game.get('streamCommentsSize') as number) + (this.game.get('streamImagesSize') as number),
+      positivePeriod(Conf.get('game.max.comments'), 20),
+    );
+    this.renderTemplate('page-game', {
+      game: this.game.attributes,
+      mine,
+      elapsed: this.game.getElapsedTime(),
+      playerId: this.player?.id ?? '',
+      follow: String(isFollowedGame(this.gameId)),
+      followBar: (followed?.length ?? 0) > 1,
+      tour: tourText(this.game.infos.tour),
+      commentsText: parts.map((part) => (typeof part === 'number' ? String(part) : t(part))).join(' '),
+    });
+    this.renderBoard();
+    this.shareControl.paint();
+    this.paintPending();
+  }
+
+  /** A tap redraws the scoreboard alone. */
+  private renderBoard(): void {
+    const area = this.el.querySelector('#scoreBoard');
+    if (!area) return;
+    const following = followedPlayerIds(this.player?.get('following'));
+    const data = boardData(this.game, following, String(Conf.get('game.sport') ?? 'tennis'));
+    area.innerHTML = Templates.get(boardTemplate(this.game, 'module-game-scoreboard'))(data).html;
+    decorateBoard(area, data);
+  }
+
+  private paintPending(): void {
+    const waiting = this.isMine() && this.game.hasPendingChanges();
+    let note = this.el.querySelector('.pending-note');
+    if (!waiting) {
+      note?.remove();
+      return;
+    }
+    if (note) return;
+    note = document.createElement('p');
+    note.className = 'pending-note';
+    note.setAttribute('role', 'status');
+    note.textContent = textOr('game.pending', PENDING_TEXT);
+    this.el.querySelector('#scoreBoard')?.after(note);
+  }
+
+  private alertControl(selector: string): void {
+    this.el.querySelector(selector)?.classList.add('alert');
+  }
+
+  // Owner's controls
+
+  addGame(_event: Event, target: Element): void {
+    const cell = cellOf(target);
+    if (!cell || !this.isMine()) return;
+    if (!decodeURIComponent(location.hash).includes(this.gameId)) return;
+    const before = this.state();
+    const outcome = tapGame(
+      { sets: before[0], score: before[1], status: this.game.text('status'), format: this.game.format() },
+      cell.set,
+      cell.team,
+      String(Conf.get('game.sport') ?? 'tennis'),
+    );
+    if (outcome.kind === 'not-started') return this.alertControl('#statusButton');
+    if (outcome.kind === 'finished') return this.alertControl('#statusRestart');
+    if (outcome.kind === 'refused') return;
+    this.game.set({ infos: { ...this.game.infos, sets: outcome.sets, score: outcome.score } });
+    this.history.record(before, [outcome.sets, outcome.score]);
+    if (outcome.finishes) {
+      this.game.set({ status: 'finished' });
+      this.render();
+    } else {
+      this.renderBoard();
+    }
+    this.save(true);
+  }
+
+  undo(): void {
+    if (!this.isMine() || this.game.text('status') === 'finished') return;
+    const entry = this.history.undo();
+    if (!entry) return;
+    this.game.set({ infos: { ...this.game.infos, sets: entry[0], score: entry[1] } });
+    this.renderBoard();
+    this.save(true);
+  }
+
+  toggleStatus(): void {
+    if (!this.isMine()) return;
+    const status = this.game.text('status');
+    if (status === 'created') {
+      this.game.set({ status: 'ongoing' });
+      this.render();
+      this.save(false);
+      void this.askServer();
+    } else if (status === 'ongoing') {
+      this.game.set({ status: 'finished' });
+      this.game.setScore(this.game.computeScore(String(Conf.get('game.sport') ?? 'tennis')));
+      this.history.clear();
+      this.render();
+      this.save(false);
+    }
+  }
+
+  restart(): void {
+    const status = this.game.text('status');
+    if (!this.isMine() || status === 'created' || status === 'ongoing') return;
+    this.game.set({ status: 'ongoing' });
+    this.render();
+    this.save(false);
+  }
+
+  private async askServer(): Promise<void> {
+    const choice = await Bridge.Dialogs?.confirm(t('message.choiceserver'), t('message.choiceservertitle'), [
+      t('message.choiceserveryes'),
+      t('message.choiceserverno'),
+    ]);
+    if (choice === 1 && !this.unloaded) Router.navigate(`games/${this.gameId}/form`, { trigger: true });
+  }
+
+  // Favourites and sharing
+
+  toggleFollow(): void {
+    if (isFollowedGame(this.gameId)) unfollowGame(this.gameId);
+    else followGame(this.gameId);
+    this.render();
+  }
+
+  followGameBefore(): void {
+    this.stepFollowed(-1);
+  }
+
+  followGameNext(): void {
+    this.stepFollowed(1);
+  }
+
+  private stepFollowed(step: -1 | 1): void {
+    const list = followedGames();
+    const id = list && neighbourGame(list, this.gameId, step);
+    if (id) Router.navigate(`games/${id}`, { trigger: true });
+  }
+
+  share(): void {
+    void this.shareControl.share(this.game);
+  }
+}

@@ -1,0 +1,37 @@
+// The message that shares a match: players, what they are doing, the leader and the sets.
+import type { GameModel } from '../../data/game-model';
+
+type Translate = (key: string) => string;
+
+const VERSUS: Record<string, string> = {
+  created: 'game.fbversus1',
+  ongoing: 'game.fbversus2',
+  finished: 'game.fbversus3',
+};
+
+const PATTERN = '[playersTeamA] [versus] [playersTeamB]. [winningPlayers] [scoreInfos] [sets] [time] [PROMO]';
+
+export function shareMessage(game: GameModel, t: Translate): string {
+  const status = game.text('status');
+  const leader = game.getIndexWinningTeam();
+  let winningPlayers = '';
+  let scoreInfos = '';
+  if (leader === -1) {
+    scoreInfos = `${t('game.fbegality')} !`;
+  } else if (leader === 0 || leader === 1) {
+    winningPlayers = game.getPlayersNamesByTeam(leader);
+    scoreInfos = t(status === 'finished' ? 'game.fbstatus1' : 'game.fbstatus2');
+  }
+  const versusKey = VERSUS[status];
+  const values: Record<string, string> = {
+    '[playersTeamA]': game.getPlayersNamesByTeam(0),
+    '[versus]': versusKey ? t(versusKey) : 'VS',
+    '[playersTeamB]': game.getPlayersNamesByTeam(1),
+    '[winningPlayers]': winningPlayers,
+    '[scoreInfos]': scoreInfos,
+    '[sets]': typeof game.infos.sets === 'string' ? game.infos.sets : '',
+    '[time]': '',
+    '[PROMO]': `\n\n${t('game.fbpromo')}`,
+  };
+  return PATTERN.replace(/\[[A-Za-z]+\]/g, (placeholder) => values[placeholder] ?? placeholder);
+}

@@ -1,0 +1,81 @@
+// What a match's list entry shows: date line, status, comments, followed mark, sides and sets.
+import type { GameModel } from '../../data/game-model';
+import { isRecord } from '../../data/record';
+import { dayMonthYear, hourMinuteH, readDate } from '../match-shared/dates';
+import { tourText } from '../match-shared/texts';
+
+type Translate = (key: string) => string;
+
+const STATUS_KEYS: Record<string, string> = {
+  ongoing: 'game.ongoing',
+  finished: 'game.finished',
+  created: 'game.created',
+};
+
+export interface EntryContext {
+  followedGames: readonly string[] | undefined;
+  followedPlayers: ReadonlySet<string>;
+  language: string;
+  t: Translate;
+}
+
+function teams(game: GameModel): Record<string, unknown>[] {
+  const list = game.get('teams');
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+function firstPlayerId(team: Record<string, unknown> | undefined): string {
+  const players = team && Array.isArray(team.players) ? team.players : [];
+  const first: unknown = players[0];
+  return isRecord(first) && typeof first.id === 'string' ? first.id : '';
+}
+
+/** Three set columns: the first three sets, or the last three of a longer match. */
+export function setColumns(game: GameModel): [string[], string[]] {
+  const sets = game.getSets().filter(([a, b]) => !Number.isNaN(a) && !Number.isNaN(b));
+  const shown = sets.slice(Math.max(0, sets.length - 3));
+  const column = (team: 0 | 1) =>
+    Array.from({ length: 3 }, (_, index) => {
+      const set = shown[index];
+      return set ? String(set[team]) : '';
+    });
+  return [column(0), column(1)];
+}
+
+export function isFollowedEntry(game: GameModel, context: EntryContext): boolean {
+  if (context.followedGames) return context.followedGames.includes(game.id ?? '');
+  if (context.followedPlayers.size === 0) return false;
+  return teams(game).some((team) => context.followedPlayers.has(firstPlayerId(team)));
+}
+
+function winners(game: GameModel): [boolean, boolean] {
+  const infoWinners = game.infos.winners;
+  const ids =
+    isRecord(infoWinners) && infoWinners.status === 'win' && Array.isArray(infoWinners.teams)
+      ? infoWinners.teams
+      : [];
+  const [first, second] = teams(game);
+  const won = (team: Record<string, unknown> | undefined) => team !== undefined && ids.includes(team.id);
+  return [won(first), won(second)];
+}
+
+export function entryData(game: GameModel, context: EntryContext): Record<string, unknown> {
+  const dates = isRecord(game.get('dates')) ? (game.get('dates') as Record<string, unknown>) : {};
+  const started = readDate(dates.start);
+  const planned = readDate(dates.expected);
+  const when = started ?? planned;
+  const score = game.getScore();
+  const statusKey = STATUS_KEYS[game.text('status')];
+  return {
+    game: game.attributes,
+    when: when ? dayMonthYear(when, context.language) : '',
+    tour: tourText(game.infos.tour),
+    statusText: statusKey ? context.t(statusKey) : '',
+    comments: (Number(game.get('streamCommentsSize')) || 0) + (Number(game.get('streamImagesSize')) || 0),
+    followed: isFollowedEntry(game, context),
+    time: planned ? hourMinuteH(planned) : '',
+    winners: winners(game),
+    columns: setColumns(game),
+    won: [Number.isNaN(score[0]) ? '0' : String(score[0]), Number.isNaN(score[1]) ? '0' : String(score[1])],
+  };
+}

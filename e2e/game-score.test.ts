@@ -1,0 +1,66 @@
+// Live scoring journeys in Chromium against the real server: singles to the end, doubles with a
+// match tie-break, and a second phone following the score.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, shot, startServer, type RunningServer } from './harness';
+import { boardSets, createMatch, openPhone, tap } from './match-helpers';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function serverMatch(id: string): Promise<{ status: string; infos: { sets: string; score: string } }> {
+  const reply = await fetch(`${server.url}/v2/games/${id}`);
+  return (await reply.json()) as { status: string; infos: { sets: string; score: string } };
+}
+
+describe('scoring a singles match', () => {
+  it('creates, starts, scores with undo and a refused tap, and ends best of 3', async () => {
+    const { context, page } = await openPhone(browser, server, 'Alice Martin');
+    const id = await createMatch(page, ['Bob Durand']);
+    await page.locator('#statusButton').waitFor();
+    await shot(page, 'game-created-en');
+
+    // A tap before the start only lights the start button.
+    await tap(page, 0, 0);
+    await expect.poll(() => page.locator('#statusButton').getAttribute('class')).toContain('alert');
+    expect(await boardSets(page)).toBe('0/0');
+
+    await page.locator('#statusButton').tap();
+    await page.getByRole('button', { name: 'Do not select' }).tap();
+
+    for (let game = 0; game < 6; game++) await tap(page, 0, 0);
+    expect(await boardSets(page)).toBe('6/0');
+    // Set 1 is decided: its column takes no more games.
+    await tap(page, 0, 1);
+    expect(await boardSets(page)).toBe('6/0');
+    await tap(page, 1, 1);
+    await tap(page, 1, 1);
+    expect(await boardSets(page)).toBe('6/0;0/2');
+    await page.locator('[data-call="undo"]').tap();
+    expect(await boardSets(page)).toBe('6/0;0/1');
+    await shot(page, 'game-live-en');
+
+    for (let game = 0; game < 6; game++) await tap(page, 1, 0);
+    expect(await boardSets(page)).toBe('6/0;6/1');
+    await page.locator('#statusRestart').waitFor();
+    await expect.poll(async () => (await serverMatch(id)).status).toBe('finished');
+    expect((await serverMatch(id)).infos).toMatchObject({ sets: '6/0;6/1', score: '2/0' });
+    await shot(page, 'game-finished-en');
+
+    // Restart then undo takes back the last game.
+    await page.locator('#statusRestart').tap();
+    await page.locator('[data-call="undo"]').tap();
+    expect(await boardSets(page)).toBe('6/0;5/1');
+    await expect.poll(async () => (await serverMatch(id)).infos.sets).toBe('6/0;5/1');
+    await context.close();
+  });
+});

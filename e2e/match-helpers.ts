@@ -1,0 +1,112 @@
+// Shared steps of the match journeys: a phone with the app ready and a named player, a new match.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { phoneContext, type PhoneOptions, type RunningServer } from './harness';
+
+interface AppPlayer {
+  id?: string;
+  set(fields: Record<string, unknown>): void;
+  save(): Promise<unknown>;
+  get(field: string): unknown;
+}
+
+interface AppGlobals {
+  Rallymark: {
+    status: string;
+    modules: {
+      User: {
+        getPlayer(): AppPlayer | undefined;
+        getOrCreatePlayerAsync(): Promise<{ player?: AppPlayer }>;
+        updatePlayer(fields: Record<string, unknown>): void;
+      };
+    };
+    Conf: { get(key: string): unknown };
+  };
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  playerId: string;
+}
+
+/** Opens the app on the match list and gives its player a name (the new match form needs one). */
+export async function openPhone(
+  browser: Browser,
+  server: RunningServer,
+  name: string,
+  options: Partial<PhoneOptions> = {},
+): Promise<Phone> {
+  const context = await phoneContext(browser, { baseURL: server.url, locale: 'en-GB', ...options });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as AppGlobals).Rallymark?.status === 'ready', null, {
+    timeout: 15_000,
+  });
+  const playerId = await page.evaluate(async (playerName) => {
+    const { User } = (window as unknown as AppGlobals).Rallymark.modules;
+    const { player } = await User.getOrCreatePlayerAsync();
+    if (!player?.id) throw new Error('no player');
+    player.set({ name: playerName });
+    await player.save();
+    User.updatePlayer({ id: player.id, name: playerName });
+    return player.id;
+  }, name);
+  return { context, page, playerId };
+}
+
+export async function go(page: Page, fragment: string): Promise<void> {
+  await page.evaluate((hash) => (location.hash = hash), fragment);
+}
+
+/** The match id of the live page shown. */
+export async function currentMatchId(page: Page): Promise<string> {
+  await page.waitForURL(/#games\/[0-9a-f]{24}$/);
+  return new URL(page.url()).hash.replace('#games/', '');
+}
+
+/** Fills the new match form with typed opponents (new players) and saves it. */
+export async function createMatch(
+  page: Page,
+  opponents: string[],
+  options: { doubles?: boolean; maxiSets?: string; bestOf?: string } = {},
+): Promise<string> {
+  await go(page, 'games/add');
+  await page.locator('.page-gameadd').waitFor();
+  if (options.doubles) await page.locator('input[name="type"][value="doubles"]').check();
+  const seats = options.doubles ? ['#team3', '#team2', '#team4'] : ['#team2'];
+  for (const [index, seat] of seats.entries()) {
+    await page.locator(seat).click();
+    await page.locator('#autocompleteinput').fill(opponents[index] ?? '');
+    await page.locator('.ac-item:has([data-i18n="autocomplete.newplayer"])').click();
+    await page.locator('#autocompleteinput').waitFor({ state: 'detached' });
+  }
+  if (options.maxiSets || options.bestOf) {
+    await page.locator('.more-options').click();
+    if (options.maxiSets) await page.locator('#maxiSets').selectOption(options.maxiSets);
+    if (options.bestOf) await page.locator('#numberOfBestSets').selectOption(options.bestOf);
+  }
+  await page.locator('[data-call="submit"]').click();
+  return currentMatchId(page);
+}
+
+/** Taps the cell of set s (0-based) for team t (0 or 1). */
+export async function tap(page: Page, set: number, team: number): Promise<void> {
+  await page.locator(`#scoreBoard [data-set="${set}"][data-team="${team}"]`).tap();
+}
+
+export async function boardSets(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const cells = Array.from(document.querySelectorAll('#scoreBoard [data-set]'));
+    const byTeam = [0, 1].map((team) =>
+      cells.filter((cell) => cell.getAttribute('data-team') === String(team)),
+    );
+    const sets: string[] = [];
+    for (let set = 0; set < (byTeam[0]?.length ?? 0); set++) {
+      const a = byTeam[0]?.[set]?.textContent?.trim() ?? '';
+      const b = byTeam[1]?.[set]?.textContent?.trim() ?? '';
+      if (a !== '' || b !== '') sets.push(`${a}/${b}`);
+    }
+    return sets.join(';');
+  });
+}
