@@ -17,6 +17,8 @@ export interface HeaderControls {
 
 export interface WizardControls {
   startAt(stepId: string): void;
+  start(force?: boolean): void;
+  stop(force?: boolean): void;
 }
 
 const MOBILE = /Android|iPhone|iPad|iPod|Mobile|Windows Phone/i;

@@ -13,7 +13,7 @@ import { Router } from './router';
 import { SideMenu } from './side-menu';
 import { Templates } from './templates';
 import { View } from './view';
-import { Wizard } from './wizard';
+import { WizardHandle } from './wizard-handle';
 import { registerServiceWorker } from './service-worker';
 import { loadBuiltTemplates } from './templates-source';
 
@@ -55,7 +55,7 @@ export const shellStartup: StartupShell = {
     GUI.navbar = navbar;
     Router.on('pageChanged', (_name, hash) => navbar.pageChanged(hash));
     const wizardElement = element('wizard');
-    if (wizardElement) GUI.wizard = new Wizard(wizardElement);
+    if (wizardElement) GUI.wizard = new WizardHandle(wizardElement);
   },
   showChrome() {
     for (const part of chrome()) part.classList.remove('hide');

@@ -139,3 +139,22 @@ describe('Wizard', () => {
     expect(document.querySelector('[data-wizard-block]')).toBeNull();
   });
 });
+
+describe('WizardHandle', () => {
+  beforeAll(async () => Templates.install(await importCompiledTemplates()));
+  afterEach(() => Router.reset());
+
+  it('loads the tour on first use and starts it where asked', async () => {
+    document.body.innerHTML = SKELETON;
+    const { WizardHandle } = await import('./wizard-handle');
+    const handle = new WizardHandle(document.getElementById('wizard') as HTMLElement);
+    handle.startAt('profil');
+    const wizard = await handle.load();
+    expect(wizard).toBe(await handle.load());
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-wizard-block="0"]:not([hidden])')).not.toBeNull(),
+    );
+    expect(wizard.status).toBe('STARTED');
+    wizard.stop();
+  });
+});
