@@ -1,7 +1,7 @@
 // Image processing of the built app in real Chromium: canvas decoding, scaling and JPEG encoding.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, startServer, type RunningServer } from './harness';
+import type { Page } from 'playwright-core';
+import { openAppSession, type AppSession } from './device-session';
 
 interface ImageRecord {
   dataUri?: string;
@@ -26,9 +26,7 @@ interface PageGlobals {
   measure(dataUri: string): Promise<{ width: number; height: number }>;
 }
 
-let browser: Browser;
-let server: RunningServer;
-let context: BrowserContext;
+let session: AppSession;
 let page: Page;
 
 /** Fixtures are drawn in the page: opaque stripes, so every pixel line is visible. */
@@ -60,21 +58,13 @@ async function installHelpers(target: Page): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer();
-  context = await phoneContext(browser, { baseURL: server.url });
-  page = await context.newPage();
-  await page.goto('/');
-  await page.waitForFunction(
-    () => (window as unknown as PageGlobals).Rallymark?.modules?.Image !== undefined,
-  );
+  session = await openAppSession({ until: 'loaded' });
+  page = session.page;
   await installHelpers(page);
 }, 60_000);
 
 afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.stop();
+  await session?.close();
 });
 
 describe('resize of a data URL', () => {

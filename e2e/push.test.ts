@@ -1,10 +1,8 @@
 // Push registration of the built app against the real server, and the push handlers of the
 // service worker, in real Chromium (which cannot subscribe headless: the subscription is injected).
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, startServer, type RunningServer } from './harness';
+import type { Page } from 'playwright-core';
+import { openAppSession, serverRows, type AppSession } from './device-session';
 
 interface PageGlobals {
   Rallymark: {
@@ -20,26 +18,18 @@ const SUBSCRIPTION = {
 };
 const GAME_ID = '0123456789abcdef01234567';
 
-let browser: Browser;
-let server: RunningServer;
-let context: BrowserContext;
+let session: AppSession;
 let page: Page;
 
-function storedSubscriptions(): { player_id: string; platform: string; token: string }[] {
-  const db = new Database(join(server.dataDir, 'rallymark.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare('select player_id, platform, token from push_subscriptions').all() as {
-      player_id: string;
-      platform: string;
-      token: string;
-    }[];
-  } finally {
-    db.close();
-  }
+function storedSubscriptions() {
+  return serverRows<{ player_id: string; platform: string; token: string }>(
+    session.server,
+    'select player_id, platform, token from push_subscriptions',
+  );
 }
 
 async function newPlayer(): Promise<{ id: string; token: string }> {
-  const reply = await fetch(`${server.url}/v2/players/`, {
+  const reply = await fetch(`${session.server.url}/v2/players/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: 'sport=tennis&language=en',
@@ -48,25 +38,21 @@ async function newPlayer(): Promise<{ id: string; token: string }> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer({ env: { BOOTSTRAP_CONF: JSON.stringify({ 'pooling.pushregister': 1000 }) } });
-  context = await phoneContext(browser, { baseURL: server.url, locale: 'en-GB' });
-  await context.addInitScript((subscription) => {
+  session = await openAppSession({
+    bootstrap: { 'pooling.pushregister': 1000 },
+    phone: { locale: 'en-GB' },
     // The device already holds a subscription; the poll must only read it.
-    PushManager.prototype.getSubscription = () =>
-      Promise.resolve({ toJSON: () => subscription } as unknown as PushSubscription);
-  }, SUBSCRIPTION);
-  page = await context.newPage();
-  await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as PageGlobals).Rallymark?.status === 'ready', null, {
-    timeout: 15_000,
+    prepare: (context) =>
+      context.addInitScript((subscription) => {
+        PushManager.prototype.getSubscription = () =>
+          Promise.resolve({ toJSON: () => subscription } as unknown as PushSubscription);
+      }, SUBSCRIPTION),
   });
+  page = session.page;
 }, 60_000);
 
 afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.stop();
+  await session?.close();
 });
 
 describe('push on the real server and in the service worker', () => {
@@ -93,7 +79,7 @@ describe('push on the real server and in the service worker', () => {
   });
 
   it('a push reaching the page on screen shows its data as text in the "News" dialog', async () => {
-    const client = await context.newCDPSession(page);
+    const client = await session.context.newCDPSession(page);
     const registrations: { registrationId: string; scopeURL: string }[] = [];
     client.on('ServiceWorker.workerRegistrationUpdated', (event: { registrations: typeof registrations }) =>
       registrations.push(...event.registrations),
@@ -114,7 +100,7 @@ describe('push on the real server and in the service worker', () => {
       kind: 'started',
     };
     await client.send('ServiceWorker.deliverPushMessage', {
-      origin: server.url,
+      origin: session.server.url,
       registrationId: registration?.registrationId ?? '',
       data: JSON.stringify(payload),
     });

@@ -1,9 +1,7 @@
 // Usage statistics of the built app reaching the real server, read back from its database.
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, startServer, type RunningServer } from './harness';
+import type { Page } from 'playwright-core';
+import { openAppSession, serverRows, type AppSession } from './device-session';
 
 interface PageGlobals {
   Rallymark: {
@@ -18,18 +16,11 @@ interface StoredReport {
   message: string;
 }
 
-let browser: Browser;
-let server: RunningServer;
-let context: BrowserContext;
+let session: AppSession;
 let page: Page;
 
 function storedReports(): StoredReport[] {
-  const db = new Database(join(server.dataDir, 'rallymark.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare('select player_id, message from stats_reports order by id').all() as StoredReport[];
-  } finally {
-    db.close();
-  }
+  return serverRows<StoredReport>(session.server, 'select player_id, message from stats_reports order by id');
 }
 
 /** The fields of every stored report, read back from their JSON string form. */
@@ -38,20 +29,12 @@ function storedFields(): string[][] {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer();
-  context = await phoneContext(browser, { baseURL: server.url, locale: 'en-GB' });
-  page = await context.newPage();
-  await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as PageGlobals).Rallymark?.status === 'ready', null, {
-    timeout: 15_000,
-  });
+  session = await openAppSession({ phone: { locale: 'en-GB' } });
+  page = session.page;
 }, 60_000);
 
 afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.stop();
+  await session?.close();
 });
 
 describe('statistics reports on the real server', () => {
