@@ -42,7 +42,7 @@ async function serveApp(games: number): Promise<Seeded> {
   const playerId = newRecordId(now.getTime());
   await insertPlayer(db, newPlayerValues(playerId, now, { name: 'Bench Owner', name_search: 'bench owner' }));
   const token = await issueToken(db, playerId, now);
-  const context = { db, now: () => new Date(), notify: () => {}, log: app.log };
+  const context = { db, now: () => new Date(), notify: () => {} };
   const gameIds: string[] = [];
   for (let i = 0; i < games; i += 1) {
     const game = await createGame(context, playerId, {

@@ -23,8 +23,26 @@ export async function insertGame(
     .execute();
 }
 
+// Hot paths run queries built and compiled once per database, with the id filled in at each run.
+const ID_SLOT = '\u0000id';
+
+function compiledById<Row>(build: (db: Kysely<Database>) => { compile(): CompiledQuery<Row> }) {
+  const compiled = new WeakMap<Kysely<Database>, CompiledQuery<Row>>();
+  return async (db: Kysely<Database>, id: string): Promise<Row[]> => {
+    let query = compiled.get(db);
+    if (!query) {
+      query = build(db).compile();
+      compiled.set(db, query);
+    }
+    const parameters = query.parameters.map((value) => (value === ID_SLOT ? id : value));
+    return (await db.executeQuery<Row>({ ...query, parameters })).rows;
+  };
+}
+
+const gameRowById = compiledById((db) => db.selectFrom('games').selectAll().where('id', '=', ID_SLOT));
+
 export async function findGameRow(db: Kysely<Database>, id: string): Promise<GameRow | undefined> {
-  return db.selectFrom('games').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await gameRowById(db, id))[0];
 }
 
 /** Score updates come in bursts: they share commits through the group commit. */
@@ -158,8 +176,6 @@ export async function readGames(db: Kysely<Database>, ids: readonly string[]): P
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
-const ID_SLOT = '\u0000game-id';
-
 function oneGameQuery(db: Kysely<Database>) {
   return db
     .selectFrom('games')
@@ -188,20 +204,11 @@ function oneGameQuery(db: Kysely<Database>) {
     .orderBy('game_players.position');
 }
 
-type OneGameRow = Awaited<ReturnType<ReturnType<typeof oneGameQuery>['execute']>>[number];
-
-// The hot read path: one query, built and compiled once per database, run with the id filled in.
-const compiledReads = new WeakMap<Kysely<Database>, CompiledQuery<OneGameRow>>();
+const oneGameById = compiledById(oneGameQuery);
 
 /** One match in a single query; undefined when there is no such match. */
 export async function readGame(db: Kysely<Database>, id: string): Promise<Game | undefined> {
-  let compiled = compiledReads.get(db);
-  if (!compiled) {
-    compiled = oneGameQuery(db).compile();
-    compiledReads.set(db, compiled);
-  }
-  const parameters = compiled.parameters.map((value) => (value === ID_SLOT ? id : value));
-  const { rows } = await db.executeQuery<OneGameRow>({ ...compiled, parameters });
+  const rows = await oneGameById(db, id);
   const first = rows[0];
   if (!first) return undefined;
   const seats = rows.map((row) => ({ ...row, id: row.seat_id, owner_id: row.seat_owner_id }));

@@ -77,7 +77,6 @@ export async function gameRoutes(app: FastifyInstance): Promise<void> {
     db: app.db.kysely,
     now: () => app.now(),
     notify: (event) => app.push.notifyFollowers(event),
-    log: app.log,
   };
   const gameResponse = { response: { 200: gameReply } };
   const listResponse = { response: { 200: gameListReply } };

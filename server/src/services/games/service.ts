@@ -1,4 +1,3 @@
-import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { invalid, notFound } from '../../errors.js';
@@ -25,7 +24,6 @@ export interface GamesContext {
   db: Kysely<Database>;
   now: () => Date;
   notify: (event: MatchPushEvent) => void;
-  log: FastifyBaseLogger;
 }
 
 const DEFAULT_SPORT = 'tennis';
