@@ -89,6 +89,22 @@ describe('Header connection indicator', () => {
   });
 });
 
+describe('Header placement', () => {
+  it.each([
+    [{ isGingerbread: true, isLolilop: false }, false, ''],
+    [{ isGingerbread: false, isLolilop: true }, true, 'fixed-scroll'],
+    [{ isGingerbread: false, isLolilop: false }, true, 'fixed'],
+  ])('device %o: header fixed %s, page area class "%s"', (device, fixed, contentClass) => {
+    const { header } = makeHeader();
+    const content = document.createElement('main');
+    content.id = 'content';
+    document.body.append(content);
+    header.place(device);
+    expect(document.getElementById('header')?.classList.contains('fixed')).toBe(fixed);
+    expect(content.className).toBe(contentClass);
+  });
+});
+
 describe('Header title and back button', () => {
   afterEach(() => GUI.reset());
 

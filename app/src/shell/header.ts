@@ -1,4 +1,5 @@
 // The header bar: back button, title, and the connection indicator that animates while requests run.
+import type { DeviceFlags } from '../device/device-info';
 import { Interval } from '../lib/timers';
 import { GUI } from './gui';
 import { Router } from './router';
@@ -122,9 +123,10 @@ export class Header extends View {
     image.height = look.height;
   }
 
-  /** Fixed at the top; the page area moves below it. */
-  place(): void {
+  /** By device: scrolling with the page on Android 2.3; else fixed, the page area moved below it. */
+  place(device: Pick<DeviceFlags, 'isGingerbread' | 'isLolilop'>): void {
+    if (device.isGingerbread) return;
     this.el.classList.add('fixed');
-    document.getElementById('content')?.classList.add('fixed');
+    document.getElementById('content')?.classList.add(device.isLolilop ? 'fixed-scroll' : 'fixed');
   }
 }

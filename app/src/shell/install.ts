@@ -5,6 +5,7 @@ import { registerStartupShell, type StartupShell } from '../core/startup-shell';
 import { Stats } from '../core/stats';
 import { Analytics } from '../device/analytics';
 import { Connection } from '../device/connection';
+import { flags } from '../device/device-info';
 import { GUI } from './gui';
 import { Header } from './header';
 import { currentLanguage, initTranslations, t, translateElement } from './i18n';
@@ -44,7 +45,7 @@ export const shellStartup: StartupShell = {
     const headerElement = element('header');
     if (headerElement) {
       const header = new Header(headerElement, Connection);
-      header.place();
+      header.place(flags);
       GUI.header = header;
       bus.on('request.start', () => header.animateConnection('on'));
       bus.on('request.end', () => header.animateConnection('off'));
