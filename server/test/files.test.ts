@@ -79,6 +79,20 @@ describeDialects('file uploads', (ctx) => {
     expect(served.rawPayload).toEqual(TINY_JPEG);
   });
 
+  it('accepts a JPEG of 1.5 MiB, beyond the body limit of ordinary forms', async () => {
+    // Comment segments (at most 64 KiB each) pad a real image without changing its picture.
+    const comment = Buffer.concat([Buffer.from([0xff, 0xfe, 0xff, 0xff]), Buffer.alloc(0xfffd, 0x20)]);
+    const padded = Buffer.concat([
+      TINY_JPEG.subarray(0, 2),
+      ...Array(24).fill(comment),
+      TINY_JPEG.subarray(2),
+    ]);
+    expect(padded.length).toBeGreaterThan(1.5 * 1024 * 1024);
+    const reply = await postForm(ctx().app, uploadUrl(player), { data: jpegDataUrl(padded) });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ bytes: padded.length, metadata: { width: 4, height: 3 } });
+  });
+
   const html = Buffer.from('<html><script>alert(1)</script></html>');
   const oversize = Buffer.concat([
     TINY_JPEG.subarray(0, 20),
