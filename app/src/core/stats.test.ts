@@ -2,33 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bridge } from '../device/bridge';
 import { browserDevice } from '../device/device-info';
 import { Conf } from './conf';
-import {
-  installRequestLayer,
-  provideRequestLayer,
-  RequestFailure,
-  resetRequestLayer,
-  type RequestFunction,
-  type RequestOptions,
-} from './request';
+import { resetRequestLayer } from './request';
+import { requestFailure, scriptedRequests, type ScriptedRequest } from './scripted-requests.fixture';
 import { isRetryable, reportLine, StatsReporter } from './stats';
 
 const STATS = 'https://api.test/v2/stats/';
 
-/** A request layer whose replies are scripted: an HTTP status per call, 200 once the script runs out. */
-function scriptedServer(statuses: number[] = []) {
-  const sent: { at: number; line: string }[] = [];
-  const fake = ((options: RequestOptions) => {
-    const url = new URL(options.url ?? '');
-    sent.push({ at: Date.now(), line: url.searchParams.get('q') ?? '' });
-    const status = statuses.shift() ?? 200;
-    if (status === 200) return Promise.resolve('ok');
-    const info = { method: 'GET' as const, url: url.href, status, statusText: '', responseText: '' };
-    return Promise.reject(new RequestFailure(info, 'error', 'refused'));
-  }) as RequestFunction;
-  provideRequestLayer(fake);
-  installRequestLayer();
-  return sent;
-}
+const scriptedServer = (statuses: number[] = []) => scriptedRequests(statuses);
+
+/** The report line a request carried. */
+const lineOf = (request: ScriptedRequest | undefined): string =>
+  request ? (new URL(request.url).searchParams.get('q') ?? '') : '';
 
 /** The fields of a sent line, read back as JSON strings. */
 const fieldsOf = (line: string): string[] => JSON.parse(`[${line}]`) as string[];
@@ -60,7 +44,9 @@ describe('report lines', () => {
     void Conf.set('player.id', 'p1');
     new StatsReporter().page('none', 'gameList');
     await vi.advanceTimersByTimeAsync(0);
-    expect(sent.map((s) => fieldsOf(s.line))).toEqual([['1700000000000', 'p1', 'PAGE', 'none', 'gameList']]);
+    expect(sent.map((s) => fieldsOf(lineOf(s)))).toEqual([
+      ['1700000000000', 'p1', 'PAGE', 'none', 'gameList'],
+    ]);
   });
 
   it('reads the player id when a line is queued, also one restored without a "set" event', async () => {
@@ -73,7 +59,7 @@ describe('report lines', () => {
     localStorage.setItem('R.Conf.player.id', JSON.stringify({ key: 'player.id', value: 'p2' }));
     stats.page('b', 'c');
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(sent.map((s) => fieldsOf(s.line)[1])).toEqual(['', '', 'p1', 'p2']);
+    expect(sent.map((s) => fieldsOf(lineOf(s))[1])).toEqual(['', '', 'p1', 'p2']);
   });
 
   it('a tap is placed by its page position, or by its window position plus the scroll', async () => {
@@ -83,7 +69,7 @@ describe('report lines', () => {
     window.scrollTo(0, 30);
     stats.clic({ pageX: 0, pageY: 0, clientX: 5, clientY: 7 });
     await vi.advanceTimersByTimeAsync(2000);
-    expect(sent.map((s) => fieldsOf(s.line).slice(2))).toEqual([
+    expect(sent.map((s) => fieldsOf(lineOf(s)).slice(2))).toEqual([
       ['CLICK', '10', '', 'button'],
       ['CLICK', '5', String(7 + window.scrollY)],
     ]);
@@ -99,7 +85,7 @@ describe('the sending queue', () => {
     stats.page('a', 'b');
     stats.page('b', 'c');
     await vi.advanceTimersByTimeAsync(5000);
-    expect(sent.map((s) => [s.at - start, fieldsOf(s.line)[4]])).toEqual([
+    expect(sent.map((s) => [s.at - start, fieldsOf(lineOf(s))[4]])).toEqual([
       [0, 'a'],
       [1000, 'b'],
       [2000, 'c'],
@@ -119,7 +105,7 @@ describe('the sending queue', () => {
     await vi.advanceTimersByTimeAsync(19_999);
     expect(sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(sent.map((s) => [s.at - start, fieldsOf(s.line)[4]])).toEqual([
+    expect(sent.map((s) => [s.at - start, fieldsOf(lineOf(s))[4]])).toEqual([
       [0, 'a'],
       [20_000, 'a'],
       [21_000, 'b'],
@@ -133,7 +119,7 @@ describe('the sending queue', () => {
     stats.page('none', 'a');
     stats.page('a', 'b');
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(sent.map((s) => [s.at - start, fieldsOf(s.line)[4]])).toEqual([
+    expect(sent.map((s) => [s.at - start, fieldsOf(lineOf(s))[4]])).toEqual([
       [0, 'a'],
       [1000, 'b'],
     ]);
@@ -149,7 +135,7 @@ describe('the sending queue', () => {
     expect(sent).toHaveLength(0);
     void Conf.set('api.url.stats', STATS);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(sent.map((s) => fieldsOf(s.line)[4])).toEqual(['a']);
+    expect(sent.map((s) => fieldsOf(lineOf(s))[4])).toEqual(['a']);
   });
 
   it.each([
@@ -159,8 +145,7 @@ describe('the sending queue', () => {
     [408, true],
     [502, true],
   ])('status %i is retryable: %s', (status, expected) => {
-    const info = { method: 'GET' as const, url: STATS, status, statusText: '', responseText: '' };
-    expect(isRetryable(new RequestFailure(info, 'error', null))).toBe(expected);
+    expect(isRetryable(requestFailure(status))).toBe(expected);
   });
 });
 
@@ -174,15 +159,15 @@ describe('start-up reports', () => {
     stats.install();
     expect(sent).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(sent.map((s) => fieldsOf(s.line)[2])).toEqual(['STARTUP', 'BRIDGE']);
-    const startup = fieldsOf(sent[0]?.line ?? '');
+    expect(sent.map((s) => fieldsOf(lineOf(s))[2])).toEqual(['STARTUP', 'BRIDGE']);
+    const startup = fieldsOf(lineOf(sent[0]));
     expect(startup.slice(3, 4)).toEqual([navigator.language]);
     expect(startup.slice(-3)).toEqual([
       String(window.innerWidth),
       String(window.innerHeight),
       String(window.devicePixelRatio),
     ]);
-    expect(fieldsOf(sent[1]?.line ?? '').slice(3)).toEqual([
+    expect(fieldsOf(lineOf(sent[1])).slice(3)).toEqual([
       'Pixel 8',
       'web',
       'Android',
@@ -197,6 +182,6 @@ describe('start-up reports', () => {
     Bridge.initialize(window);
     new StatsReporter().install();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(sent.map((s) => fieldsOf(s.line)[2])).toEqual(['STARTUP']);
+    expect(sent.map((s) => fieldsOf(lineOf(s))[2])).toEqual(['STARTUP']);
   });
 });

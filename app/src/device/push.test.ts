@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Conf } from '../core/conf';
-import {
-  installRequestLayer,
-  provideRequestLayer,
-  RequestFailure,
-  resetRequestLayer,
-  type RequestFunction,
-  type RequestOptions,
-} from '../core/request';
+import { resetRequestLayer } from '../core/request';
+import { scriptedRequests } from '../core/scripted-requests.fixture';
 import { User } from '../core/user';
 import { encodeForm } from '../lib/form-encoding';
 import { Bridge } from './bridge';
@@ -45,25 +39,8 @@ function pushClient(answers: ({ error: string } | { token: string })[]) {
 }
 
 /** The server's side: every POST with its address and form body; statuses scripted, 200 after. */
-function server(statuses: number[] = []) {
-  const posts: { at: number; url: string; body: string }[] = [];
-  const fake = ((options: RequestOptions) => {
-    posts.push({ at: Date.now(), url: options.url ?? '', body: encodeForm(options.data ?? {}) });
-    const status = statuses.shift() ?? 200;
-    if (status === 200) return Promise.resolve({ id: 'p1', push: { token: 'x', platform: 'webpush' } });
-    const info = {
-      method: 'POST' as const,
-      url: options.url ?? '',
-      status,
-      statusText: '',
-      responseText: '',
-    };
-    return Promise.reject(new RequestFailure(info, 'error', null));
-  }) as RequestFunction;
-  provideRequestLayer(fake);
-  installRequestLayer();
-  return posts;
-}
+const server = (statuses: number[] = []) =>
+  scriptedRequests(statuses, { id: 'p1', push: { token: 'x', platform: 'webpush' } });
 
 async function signIn(id: string, token: string) {
   await Conf.set('player.id', id);
@@ -116,7 +93,12 @@ describe('push registration', () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(client.asked).toEqual([10_000, 20_000, 30_000]);
     expect(posts).toEqual([
-      { at: 30_000, url: `${PLAYERS}p1/?playerid=p1&token=t%2F1`, body: pushBody(SUBSCRIPTION) },
+      {
+        at: 30_000,
+        method: 'POST',
+        url: `${PLAYERS}p1/?playerid=p1&token=t%2F1`,
+        body: pushBody(SUBSCRIPTION),
+      },
     ]);
   });
 
