@@ -40,7 +40,7 @@ async function newPlayer(): Promise<{ id: string; token: string }> {
 beforeAll(async () => {
   session = await openAppSession({
     bootstrap: { 'pooling.pushregister': 1000 },
-    phone: { locale: 'en-GB' },
+    phone: { locale: 'en-GB', permissions: ['notifications'] },
     // The device already holds a subscription; the poll must only read it.
     prepare: (context) =>
       context.addInitScript((subscription) => {
@@ -78,37 +78,73 @@ describe('push on the real server and in the service worker', () => {
     expect(JSON.parse(row?.token ?? '{}')).toEqual(SUBSCRIPTION);
   });
 
-  it('a push reaching the page on screen shows its data as text in the "News" dialog', async () => {
-    const client = await session.context.newCDPSession(page);
-    const registrations: { registrationId: string; scopeURL: string }[] = [];
-    client.on('ServiceWorker.workerRegistrationUpdated', (event: { registrations: typeof registrations }) =>
-      registrations.push(...event.registrations),
-    );
-    await client.send('ServiceWorker.enable');
-    // The push handlers are a standalone worker; registered alone under their own scope.
-    await page.evaluate(() => navigator.serviceWorker.register('./sw-push.js', { scope: './push-test/' }));
-    await expect
-      .poll(() => registrations.find((r) => r.scopeURL.endsWith('/push-test/'))?.registrationId, {
-        timeout: 10_000,
-      })
-      .toBeDefined();
-    const registration = registrations.find((r) => r.scopeURL.endsWith('/push-test/'));
-    const payload = {
-      title: '<img src=x onerror=alert(1)>',
-      body: 'A – B',
-      gameId: GAME_ID,
-      kind: 'started',
-    };
-    await client.send('ServiceWorker.deliverPushMessage', {
-      origin: session.server.url,
-      registrationId: registration?.registrationId ?? '',
-      data: JSON.stringify(payload),
+  describe('the push handlers of the service worker', () => {
+    let deliver: (data: string) => Promise<unknown>;
+
+    beforeAll(async () => {
+      // The handlers are a standalone worker, registered alone under their own scope; pushes are
+      // delivered from a blank page, which is no window of the app.
+      await page.evaluate(() => navigator.serviceWorker.register('./sw-push.js', { scope: './push-test/' }));
+      const blank = await session.context.newPage();
+      const devtools = await session.context.newCDPSession(blank);
+      const registrations: { registrationId: string; scopeURL: string }[] = [];
+      devtools.on(
+        'ServiceWorker.workerRegistrationUpdated',
+        (event: { registrations: typeof registrations }) => registrations.push(...event.registrations),
+      );
+      await devtools.send('ServiceWorker.enable');
+      const ownScope = () => registrations.find((r) => r.scopeURL.endsWith('/push-test/'))?.registrationId;
+      for (let tries = 0; tries < 100 && !ownScope(); tries += 1) await blank.waitForTimeout(100);
+      const registrationId = ownScope();
+      if (registrationId === undefined) throw new Error('the push worker did not register');
+      deliver = (data) =>
+        devtools.send('ServiceWorker.deliverPushMessage', {
+          origin: session.server.url,
+          registrationId,
+          data,
+        });
     });
-    const dialog = page.locator('dialog.device-dialog');
-    await expect.poll(() => dialog.locator('h2').textContent(), { timeout: 10_000 }).toBe('News');
-    expect(await dialog.locator('p').textContent()).toBe(JSON.stringify(payload));
-    expect(await dialog.locator('img').count()).toBe(0);
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => dialog.count()).toBe(0);
+
+    it('a push reaching the page on screen shows its data as text in the "News" dialog', async () => {
+      const payload = {
+        title: '<img src=x onerror=alert(1)>',
+        body: 'A – B',
+        gameId: GAME_ID,
+        kind: 'started',
+      };
+      await deliver(JSON.stringify(payload));
+      const dialog = page.locator('dialog.device-dialog');
+      await expect.poll(() => dialog.locator('h2').textContent(), { timeout: 10_000 }).toBe('News');
+      expect(await dialog.locator('p').textContent()).toBe(JSON.stringify(payload));
+      expect(await dialog.locator('img').count()).toBe(0);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect.poll(() => dialog.count()).toBe(0);
+    });
+
+    it('with no window of the app open, pushes become system notifications of the match', async () => {
+      await page.close();
+      const pushes = [
+        JSON.stringify({ title: 'Match started', body: 'A – B', gameId: GAME_ID }),
+        JSON.stringify({ body: 'no title', gameId: '../../elsewhere' }),
+        'plain text',
+      ];
+      for (const data of pushes) await deliver(data);
+      const viewer = await session.context.newPage();
+      await viewer.goto('/push-test/');
+      const read = () =>
+        viewer.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration('./push-test/');
+          const shown = (await registration?.getNotifications()) ?? [];
+          return shown.map(({ title, body, tag, data }) => ({ title, body, tag, data: data as unknown }));
+        });
+      await expect.poll(async () => (await read()).length, { timeout: 10_000 }).toBe(3);
+      expect(await read()).toEqual(
+        expect.arrayContaining([
+          { title: 'Match started', body: 'A – B', tag: GAME_ID, data: { gameId: GAME_ID } },
+          { title: 'Rallymark', body: 'no title', tag: '', data: { gameId: '' } },
+          { title: 'Rallymark', body: 'plain text', tag: '', data: { gameId: '' } },
+        ]),
+      );
+    });
   });
 });
