@@ -233,6 +233,12 @@ describeDialects('match lists', (ctx) => {
       () => 'distance=50&latitude=48.85&longitude=2.35&status=ongoing&sport=tennis',
       ['parisOngoing'],
     ],
+    [
+      'every parameter as the app sends them',
+      () =>
+        `club=${clubId}&distance=50&latitude=45.76&longitude=4.83&status=created&sport=tennis&sort=-dates.start,-dates.expected&_=1`,
+      ['lyonClub'],
+    ],
     ['another sport', () => 'sport=padel', []],
     ['a LIKE wildcard taken literally', () => 'q=%25', []],
   ])('filters by %s', async (_name, query, expected) => {
