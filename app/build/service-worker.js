@@ -1,5 +1,6 @@
 // Service worker: keeps the built app in a cache so it starts without a network.
 // The precache list and the cache version are filled in at build time.
+importScripts('./sw-push.js');
 const PRECACHE = /* precache */ [];
 const CACHE = 'rallymark-__VERSION__';
 
