@@ -122,7 +122,7 @@ export async function startServer(role: Role): Promise<Running> {
   };
 }
 
-export const describe = (label: string, r: autocannon.Result): string =>
+export const formatRun = (label: string, r: autocannon.Result): string =>
   `${label.padEnd(34)} ${String(Math.round(r.requests.average)).padStart(7)} req/s  p50 ${r.latency.p50} ms  p99 ${r.latency.p99} ms  errors ${r.errors + r.non2xx}`;
 
 async function main(): Promise<void> {
@@ -146,11 +146,11 @@ async function main(): Promise<void> {
   });
   await ours.stop();
 
-  console.log(describe('bare node:http JSON', bareRun));
-  console.log(describe('GET v2/games/:id', oursRun));
+  console.log(formatRun('bare node:http JSON', bareRun));
+  console.log(formatRun('GET v2/games/:id', oursRun));
   const ratio = oursRun.requests.average / bareRun.requests.average;
   console.log(`ratio ours/bare: ${ratio.toFixed(2)} (target ≥ 0.5)`);
-  console.log(describe(`GET v2/games/:id at ${half}/s`, paced));
+  console.log(formatRun(`GET v2/games/:id at ${half}/s`, paced));
   console.log(`p99 at half rate: ${paced.latency.p99} ms (target ≤ 5 ms)`);
 }
 

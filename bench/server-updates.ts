@@ -2,7 +2,7 @@
 // highest rate the server sustains while match reads run beside them, on SQLite; then updates paced
 // at the 2000/s target. Prints figures; it passes or fails nothing. Run: node --import tsx bench/server-updates.ts
 import autocannon from 'autocannon';
-import { CONNECTIONS, describe, SECONDS, startServer } from './server-reads.js';
+import { CONNECTIONS, formatRun, SECONDS, startServer } from './server-reads.js';
 
 const TARGET = 2000;
 const GAMES = 50;
@@ -51,11 +51,11 @@ console.log(
   `server-updates: ${CONNECTIONS / 2} update and ${CONNECTIONS / 2} read connections, ${SECONDS} s per run, SQLite`,
 );
 const [flatOut, readsBeside] = await Promise.all([updates(), reads()]);
-console.log(describe('updates, unpaced', flatOut));
-console.log(describe('reads beside them', readsBeside));
+console.log(formatRun('updates, unpaced', flatOut));
+console.log(formatRun('reads beside them', readsBeside));
 const [paced, readsPaced] = await Promise.all([updates(TARGET), reads()]);
-console.log(describe(`updates paced at ${TARGET}/s`, paced));
-console.log(describe('reads beside them', readsPaced));
+console.log(formatRun(`updates paced at ${TARGET}/s`, paced));
+console.log(formatRun('reads beside them', readsPaced));
 console.log(
   `sustained updates: ${Math.round(flatOut.requests.average)}/s; at ${TARGET}/s p99 ${paced.latency.p99} ms (targets ≥ ${TARGET}/s, p99 ≤ 20 ms)`,
 );
