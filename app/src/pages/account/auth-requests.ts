@@ -8,7 +8,7 @@ import { currentCredentials } from '../community/page';
 
 /** Whether the server knows a registered player with this address. */
 export async function checkRegistered(address: string): Promise<boolean> {
-  const { playerid, token } = currentCredentials();
+  const { playerid, token } = await currentCredentials();
   const url = withCredentials(getText('api.url.auth.registered'), playerid, token);
   const reply = await getJSON(`${url}&email=${encodeUrlValue(address)}`);
   if (!isRecord(reply) || typeof reply.registered !== 'boolean') throw new Error('unexpected reply');

@@ -60,6 +60,7 @@ export class PlayerSignin extends CommunityPage {
     forgotten?.setAttribute('data-call', 'resetPassword');
     forgotten?.setAttribute('role', 'button');
     this.find('[data-role="confirm"]')?.classList.remove('hide');
+    this.field('#password')?.closest('.field')?.classList.add('field-password');
     for (const label of this.el.querySelectorAll('.field-error')) label.remove();
     translateElement(section);
   }

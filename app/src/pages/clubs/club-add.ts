@@ -47,7 +47,7 @@ export class ClubAdd extends CommunityPage {
     const club = new ClubModel();
     club.set({ name, city, address: this.value('#address').trim(), zip: this.value('#zip').trim() });
     try {
-      await club.save(currentCredentials());
+      await club.save(await currentCredentials());
       if (!this.unloaded && club.id) Router.navigate(`clubs/${club.id}`, { trigger: true });
     } catch (failure) {
       if (this.unloaded) return;

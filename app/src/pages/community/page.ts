@@ -14,9 +14,9 @@ export type Credentials = {
   token: string;
 };
 
-/** The current player's id and token ("" when there is no player yet). */
-export function currentCredentials(): Credentials {
-  const player = User.getPlayer();
+/** The current player's id and token, creating the anonymous player first when there is none. */
+export async function currentCredentials(): Promise<Credentials> {
+  const { player } = await User.getOrCreatePlayerAsync();
   const token = player?.get('token');
   return { playerid: player?.id ?? '', token: typeof token === 'string' ? token : '' };
 }

@@ -8,5 +8,17 @@ export function registerCommunityPages(): void {
     Player: () => import('../players/player').then((m) => m.Player),
     PlayerForm: () => import('../players/player-form').then((m) => m.PlayerForm),
     Players: () => import('../players/players').then((m) => m.Players),
+    Club: () => import('../clubs/club').then((m) => m.Club),
+    Clubs: () => import('../clubs/clubs').then((m) => m.Clubs),
+    ClubAdd: () => import('../clubs/club-add').then((m) => m.ClubAdd),
+    Team: () => import('../teams/team').then((m) => m.Team),
+    Teams: () => import('../teams/teams').then((m) => m.Teams),
+    TeamAdd: () => import('../teams/team-add').then((m) => m.TeamAdd),
+    TeamComments: () => import('../teams/team-comments').then((m) => m.TeamComments),
+    Account: () => import('../info/pages').then((m) => m.Account),
+    Add: () => import('../info/pages').then((m) => m.Add),
+    About: () => import('../info/pages').then((m) => m.About),
+    Help: () => import('../info/pages').then((m) => m.Help),
+    NotificationList: () => import('../info/notifications').then((m) => m.NotificationList),
   });
 }

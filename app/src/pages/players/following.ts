@@ -33,7 +33,7 @@ function store(fields: { following?: string[]; nopush?: string[] }): void {
 
 /** Asks the server for match alerts about a player (or stops them); resolves once it confirmed. */
 export async function followOnServer(id: string, follow: boolean): Promise<void> {
-  const { playerid, token } = currentCredentials();
+  const { playerid, token } = await currentCredentials();
   const address = withCredentials(
     `${getText('api.url.players')}${encodeURIComponent(playerid)}/following/`,
     playerid,

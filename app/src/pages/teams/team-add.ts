@@ -37,12 +37,12 @@ export class TeamAdd extends CommunityPage {
 
   async add(): Promise<void> {
     if (this.adding) return;
+    this.adding = true;
     this.hideFieldErrors();
-    const { playerid, token } = currentCredentials();
     // A club name typed but not picked from the proposals is no club.
     if (this.value('#club').trim() === '') this.clubId = '';
     if (this.clubId === '') this.showFieldError(this.errorLabelOf('#club'), 'message.error_emptyclub');
-    this.adding = true;
+    const { playerid, token } = await currentCredentials();
     const team = new TeamModel();
     team.set({ name: this.value('#name').trim(), club: { id: this.clubId }, players: [playerid] });
     try {

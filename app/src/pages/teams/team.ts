@@ -142,7 +142,7 @@ export class Team extends CommunityPage {
     const candidate = new TeamModel(this.team.toJSON());
     candidate.set(change);
     try {
-      await candidate.save(currentCredentials());
+      await candidate.save(await currentCredentials());
       if (this.unloaded) return false;
       this.team = candidate;
       this.drawMembers();

@@ -1,0 +1,67 @@
+// Shared steps of the community journeys: open the app at a route, wait for the page, read state.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { phoneContext, type RunningServer } from './harness';
+
+interface Globals {
+  Rallymark: { status: string; Conf: { get(key: string): unknown } };
+}
+
+export async function openAt(
+  browser: Browser,
+  server: RunningServer,
+  fragment: string,
+  locale = 'en-GB',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser, { baseURL: server.url, locale });
+  const page = await context.newPage();
+  await page.goto(`/#${fragment}`);
+  await page.waitForFunction(() => (window as unknown as Globals).Rallymark?.status === 'ready', null, {
+    timeout: 15_000,
+  });
+  return { context, page };
+}
+
+export function conf(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((name) => (window as unknown as Globals).Rallymark.Conf.get(name), key);
+}
+
+/** Waits until the current player has been created (anonymous players are made at start-up). */
+export async function playerId(page: Page): Promise<string> {
+  await page.waitForFunction(
+    () => {
+      const id = (window as unknown as Globals).Rallymark.Conf.get('player.id');
+      return typeof id === 'string' && id !== '';
+    },
+    null,
+    { timeout: 15_000 },
+  );
+  return String(await conf(page, 'player.id'));
+}
+
+export async function go(page: Page, fragment: string): Promise<void> {
+  await page.evaluate((hash) => (location.hash = hash), fragment);
+}
+
+/** The texts of every mail in the outbox sent to an address. */
+export function mailsTo(server: RunningServer, address: string): string[] {
+  const outbox = join(server.dataDir, 'outbox');
+  let names: string[] = [];
+  try {
+    names = readdirSync(outbox).filter((name) => name.endsWith('.eml'));
+  } catch {
+    return [];
+  }
+  return names
+    .map((name) => readFileSync(join(outbox, name), 'utf8'))
+    .filter((mail) => mail.includes(address));
+}
+
+/** The first address of a mail that starts with the prefix (quoted-printable soft breaks undone). */
+export function linkIn(mail: string, prefix: string): string | undefined {
+  const text = mail.replace(/=\r?\n/g, '').replace(/=3D/g, '=');
+  const start = text.indexOf(prefix);
+  if (start < 0) return undefined;
+  return /^\S+/.exec(text.slice(start))?.[0];
+}
