@@ -32,7 +32,7 @@ describe('scoring a singles match', () => {
     // A tap before the start only lights the start button.
     await tap(page, 0, 0);
     await expect.poll(() => page.locator('#statusButton').getAttribute('class')).toContain('alert');
-    expect(await boardSets(page)).toBe('0/0');
+    expect(await boardSets(page)).toBe('');
 
     await page.locator('#statusButton').tap();
     await page.getByRole('button', { name: 'Do not select' }).tap();

@@ -110,3 +110,20 @@ export async function boardSets(page: Page): Promise<string> {
     return sets.join(';');
   });
 }
+
+/** Sets a configuration value in the running app (shorter refresh periods for the journeys). */
+export async function setConf(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    ([name, data]) =>
+      (
+        window as unknown as { Rallymark: { Conf: { set(k: string, v: unknown): Promise<void> } } }
+      ).Rallymark.Conf.set(name as string, data),
+    [key, value] as const,
+  );
+}
+
+/** Starts the match on the live page, declining the serve choice. */
+export async function startMatch(page: Page): Promise<void> {
+  await page.locator('#statusButton').tap();
+  await page.locator('.device-dialog button').nth(1).tap();
+}

@@ -80,7 +80,9 @@ export function boardData(
   configuredSport: string,
   everyFormat = true,
 ): BoardData {
-  const recorded = game.getSets();
+  // "0/0" is the text of a match without a game: no set is recorded yet.
+  const text = game.infos.sets;
+  const recorded = text === undefined || text === '' || text === '0/0' ? [] : game.getSets();
   const sets = Array.from({ length: 5 }, (_, index): readonly [Cell, Cell] => {
     const set = recorded[index];
     return set && !Number.isNaN(set[0]) && !Number.isNaN(set[1]) ? set : ['', ''];

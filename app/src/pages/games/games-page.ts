@@ -8,7 +8,7 @@ import { GUI } from '../../shell/gui';
 import { currentLanguage, t, translateElement } from '../../shell/i18n';
 import { PageView, type PageParams } from '../../shell/page-view';
 import { Templates } from '../../shell/templates';
-import { renderGameRows } from './list-rows';
+import { LOADING_ROW, renderGameRows } from './list-rows';
 
 type Mode = 'general' | 'me' | 'player' | 'club';
 
@@ -20,8 +20,6 @@ const MODES: Record<string, { mode: Mode; title: string; pageName: string }> = {
 };
 
 const CONNECTION_DELAY = 10000;
-const LOADING_ROW =
-  '<li class="list-loading"><img src="./images/ajax-loader.gif" width="32" height="32" alt="" /></li>';
 
 export class Games extends PageView {
   readonly pageHash = 'games/list';

@@ -10,6 +10,9 @@ import { followedPlayerIds } from '../game/board';
 import { followedGames } from '../match-shared/followed-games';
 import { entryData, type EntryContext } from './list-entry';
 
+export const LOADING_ROW =
+  '<li class="list-loading"><img src="./images/ajax-loader.gif" width="32" height="32" alt="" /></li>';
+
 export function entryContext(): EntryContext {
   return {
     followedGames: followedGames(),

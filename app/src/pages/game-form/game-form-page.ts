@@ -1,0 +1,297 @@
+// The match edit form: the owner corrects players, place, stage and plan, picks the first server, deletes.
+import { User, type UserPlayer } from '../../core/user';
+import { Bridge } from '../../device/bridge';
+import { configuredSport, getText } from '../../data/context';
+import { GameModel } from '../../data/game-model';
+import { PlayerModel } from '../../data/player-model';
+import { isRecord } from '../../data/record';
+import { postForm, withCredentials } from '../../data/sync';
+import { encodeUrlValue } from '../../lib/url';
+import { GUI } from '../../shell/gui';
+import { t, translateElement } from '../../shell/i18n';
+import { PageView, type CloseCallback, type PageParams } from '../../shell/page-view';
+import { Router } from '../../shell/router';
+import { Templates } from '../../shell/templates';
+import { isBadName, isBadRank } from '../checks';
+import { teamIds } from '../game/board';
+import { field, showError, value } from '../game-add/player-fields';
+import { formDateParts } from '../match-shared/dates';
+import { unfollowGame } from '../match-shared/followed-games';
+import {
+  formDiffers,
+  isEditable,
+  seatPlayer,
+  seats,
+  selectedStartTeam,
+  storedStartTeam,
+} from './form-compare';
+
+const WATCH_PERIOD = 1000;
+const FAILURE_LOOK = 4000;
+
+export class GameForm extends PageView {
+  readonly pageName = 'gameForm';
+  readonly pageHash = 'games/form';
+  private readonly gameId: string;
+  private readonly game: GameModel;
+  private player: UserPlayer | undefined;
+  private deleteArmed = false;
+  private watching = false;
+  private rendered = false;
+  private saving = false;
+
+  constructor(params: PageParams) {
+    super(params);
+    this.gameId = params.id ?? '';
+    this.game = new GameModel({ id: this.gameId });
+  }
+
+  protected myinitialize(): void {
+    GUI.header?.title(t('gameform.title'));
+    GUI.addBlueBackground();
+    this.player = User.getPlayer();
+    this.listen(this.game, 'sync', () => this.onSync());
+    this.game.fetch().catch(() => {
+      if (!this.unloaded) Router.navigate(`games/${this.gameId}`, { trigger: true, replace: true });
+    });
+  }
+
+  override onClose(): void {
+    GUI.delBlueBackground();
+    this.scrollBottom();
+  }
+
+  private onSync(): void {
+    // Only the owner edits a match; the server refuses anyone else's writes too.
+    if (!this.game.isMine()) {
+      Router.navigate(`games/${this.gameId}`, { trigger: true, replace: true });
+      return;
+    }
+    this.render();
+  }
+
+  private render(): void {
+    this.rendered = true;
+    const doubles = this.game.isDouble();
+    this.renderTemplate(doubles ? 'page-gameform-double' : 'page-gameform-simple', {
+      game: this.game.attributes,
+    });
+    const options = this.el.querySelector('#sportOptions');
+    if (options) {
+      options.innerHTML = Templates.get(`module-game-select-${configuredSport()}`)({
+        selection: t('gameadd.selection'),
+        surface: t('gameadd.surface'),
+      }).html;
+    }
+    for (const seat of seats(doubles)) {
+      const input = field(this.el, seat.field);
+      if (!input) continue;
+      const player = seatPlayer(this.game, seat);
+      input.removeAttribute('data-autocomplete');
+      input.value = typeof player.name === 'string' ? player.name : '';
+      input.insertAdjacentHTML(
+        'afterend',
+        Templates.get('module-gameform-rank')({ id: seat.field, rank: player.rank ?? '' }).html,
+      );
+      const editable = isEditable(player, this.player?.id);
+      input.disabled = !editable;
+      const rank = field(this.el, `${seat.field}_rank`);
+      if (rank) rank.disabled = !editable;
+    }
+    this.fillStartTeam();
+    this.fillDetails();
+    translateElement(this.el);
+    this.startWatch();
+  }
+
+  private fillStartTeam(): void {
+    const start = storedStartTeam(this.game);
+    for (const input of this.el.querySelectorAll<HTMLInputElement>('input[name="startTeam"]')) {
+      const team = input.value === '0' ? 0 : 1;
+      input.checked = start === team;
+      const name = seatPlayer(this.game, { field: '', team, index: 0 }).name;
+      const label = input.parentElement?.querySelector('span');
+      if (label && typeof name === 'string' && name !== '') {
+        label.removeAttribute('data-i18n');
+        label.textContent = name;
+      }
+    }
+  }
+
+  private fillDetails(): void {
+    const dates = isRecord(this.game.get('dates')) ? (this.game.get('dates') as Record<string, unknown>) : {};
+    const expected = formDateParts(dates.expected);
+    const location = isRecord(this.game.get('location'))
+      ? (this.game.get('location') as Record<string, unknown>)
+      : {};
+    const infos = this.game.infos;
+    const fill = (id: string, text: unknown) => {
+      const input = field(this.el, id);
+      if (input && (typeof text === 'string' || typeof text === 'number')) input.value = String(text);
+    };
+    fill('dateday', expected.day);
+    fill('datehour', expected.time);
+    fill('city', location.city);
+    for (const id of ['surface', 'tour', 'court', 'numberOfBestSets', 'maxiSets']) fill(id, infos[id]);
+    for (const id of ['numberOfBestSets', 'maxiSets']) {
+      const select = field(this.el, id);
+      if (select) select.disabled = true;
+    }
+  }
+
+  private startWatch(): void {
+    if (this.watching) return;
+    this.watching = true;
+    this.interval(() => {
+      this.el.querySelector('#saveGame')?.classList.toggle('modified', this.differs());
+    }, WATCH_PERIOD);
+  }
+
+  private differs(): boolean {
+    return this.rendered && !this.unloaded && formDiffers(this.el, this.game);
+  }
+
+  override canClose(callback: CloseCallback): void {
+    if (!this.differs()) return callback(null, true);
+    void Bridge.Dialogs?.confirm(t('message.savemessage'), t('message.savetitle'), [
+      t('message.saveyes'),
+      t('message.savecancel'),
+    ]).then((choice) => callback(null, choice === 1));
+  }
+
+  // Update
+
+  private credentials(): { playerid: string; token: string } {
+    const token = this.player?.get('token');
+    return { playerid: this.player?.id ?? '', token: typeof token === 'string' ? token : '' };
+  }
+
+  private validate(): boolean {
+    for (const seat of seats(this.game.isDouble())) {
+      const input = field(this.el, seat.field);
+      if (!input || input.disabled) continue;
+      const error = this.el.querySelector(`#${seat.field}_error`);
+      if (input.value.trim() !== '' && isBadName(input.value.trim())) {
+        showError(error, 'message.bad_name');
+        input.value = '';
+        return false;
+      }
+      const rank = field(this.el, `${seat.field}_rank`);
+      if (rank && rank.value.trim() !== '' && isBadRank(rank.value.trim())) {
+        showError(error, 'message.bad_rank');
+        rank.value = '';
+        return false;
+      }
+    }
+    const day = value(this.el, 'dateday');
+    const time = value(this.el, 'datehour');
+    if ((time.length >= 2 && day === '') || (day.length >= 2 && time === '')) {
+      const label = this.el.querySelector('#date_error') ?? this.dateErrorLabel();
+      showError(label, 'message.expected_error');
+      return false;
+    }
+    return true;
+  }
+
+  private dateErrorLabel(): Element | null {
+    const label = document.createElement('p');
+    label.className = 'field-error';
+    label.id = 'date_error';
+    label.setAttribute('role', 'alert');
+    field(this.el, 'datehour')?.closest('.field')?.after(label);
+    return label;
+  }
+
+  /** Saves the edited players; answers whether every save succeeded. */
+  private async savePlayers(): Promise<boolean> {
+    const saves = seats(this.game.isDouble()).flatMap((seat) => {
+      const input = field(this.el, seat.field);
+      const stored = seatPlayer(this.game, seat);
+      if (!input || input.disabled || typeof stored.id !== 'string') return [];
+      const name = input.value.trim();
+      const rank = value(this.el, `${seat.field}_rank`);
+      if (name === stored.name && rank === (stored.rank ?? '')) return [];
+      const model = new PlayerModel({ id: stored.id, name, rank });
+      return [
+        model.save(this.credentials()).then(
+          () => true,
+          () => false,
+        ),
+      ];
+    });
+    return (await Promise.all(saves)).every(Boolean);
+  }
+
+  async update(): Promise<void> {
+    if (this.saving || !this.validate()) return;
+    this.saving = true;
+    const playersSaved = await this.savePlayers();
+    if (this.unloaded) return;
+    this.writeMatch();
+    try {
+      await this.game.save(this.credentials());
+    } catch {
+      this.saving = false;
+      this.showFailure();
+      return;
+    }
+    this.saving = false;
+    // A failed player save keeps the form open on the failure look instead of reporting success.
+    if (!playersSaved) return this.showFailure();
+    if (!this.unloaded) Router.navigate(`games/${this.gameId}`, { trigger: true });
+  }
+
+  private writeMatch(): void {
+    const location = isRecord(this.game.get('location'))
+      ? (this.game.get('location') as Record<string, unknown>)
+      : {};
+    const official = this.el.querySelector<HTMLInputElement>('input[name="official"]:checked')?.value;
+    const start = selectedStartTeam(this.el);
+    const day = value(this.el, 'dateday');
+    const time = value(this.el, 'datehour');
+    const dates = isRecord(this.game.get('dates')) ? (this.game.get('dates') as Record<string, unknown>) : {};
+    this.game.set({
+      location: { ...location, city: value(this.el, 'city') },
+      dates: { ...dates, expected: day && time ? `${day} ${time}` : '' },
+      infos: {
+        ...this.game.infos,
+        court: value(this.el, 'court'),
+        surface: value(this.el, 'surface'),
+        tour: value(this.el, 'tour'),
+        official: official === undefined ? this.game.infos.official : official !== 'false',
+        startTeam: start === undefined ? this.game.infos.startTeam : teamIds(this.game)[start],
+      },
+    });
+  }
+
+  private showFailure(): void {
+    const button = this.el.querySelector('#saveGame');
+    button?.classList.add('ko');
+    this.timeout(() => button?.classList.remove('ko'), FAILURE_LOOK);
+  }
+
+  // Delete
+
+  async deleteGame(_event: Event, target: Element): Promise<void> {
+    if (!this.deleteArmed) {
+      this.deleteArmed = true;
+      target.setAttribute('data-i18n', 'gameform.confirmdelete');
+      translateElement(target);
+      return;
+    }
+    const { playerid, token } = this.credentials();
+    const address = withCredentials(
+      `${getText('api.url.games')}${encodeUrlValue(this.gameId)}/`,
+      playerid,
+      token,
+    );
+    try {
+      await postForm(`${address}&_method=delete`, {});
+    } catch {
+      return;
+    }
+    unfollowGame(this.gameId);
+    this.rendered = false;
+    Router.navigate('games/add', { trigger: true });
+  }
+}

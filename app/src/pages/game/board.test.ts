@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Conf } from '../../core/conf';
+import { GameModel } from '../../data/game-model';
+import { boardData, boardTemplate, cellOf, commentsTextParts, servingTeam } from './board';
+
+beforeEach(() => {
+  localStorage.clear();
+  void Conf.set('game.sport', 'tennis');
+});
+
+function game(infos: Record<string, unknown>, sport = 'tennis'): GameModel {
+  const model = new GameModel({
+    id: 'g1',
+    sport,
+    teams: [
+      { id: 't1', players: [{ id: 'p1', name: 'Ann' }] },
+      { id: 't2', players: [{ id: 'p2', name: 'Bea' }] },
+    ],
+  });
+  model.set({ infos: { ...model.infos, ...infos } });
+  return model;
+}
+
+describe('which cell a tap names', () => {
+  const cell = (set: string, team: string) => {
+    const element = document.createElement('button');
+    element.setAttribute('data-set', set);
+    element.setAttribute('data-team', team);
+    return element;
+  };
+
+  it.each([
+    ['0', '0', { set: 0, team: 0 }],
+    ['4', '1', { set: 4, team: 1 }],
+    ['5', '0', undefined],
+    ['1', '2', undefined],
+    ['', '1', undefined],
+  ])('set %s team %s', (set, team, expected) => {
+    expect(cellOf(cell(set, team))).toEqual(expected);
+  });
+});
+
+describe('the comments button', () => {
+  it.each([
+    [0, ['game.add', 'game.1comment']],
+    [undefined, ['game.add', 'game.1comment']],
+    [1, ['game.see', 'game.1comment']],
+    [20, ['game.see', 20, 'game.comments']],
+    [21, ['game.see', 'game.50lastcomments']],
+  ])('%s comments', (count, parts) => {
+    expect(commentsTextParts(count, 20)).toEqual(parts);
+  });
+});
+
+describe('the serve mark', () => {
+  it.each([
+    ['no start team, no game: team 2', { sets: '0/0', startTeam: '' }, 'tennis', 1],
+    ['no start team, one game: team 1', { sets: '1/0', startTeam: '' }, 'tennis', 0],
+    ['team 1 starts, even games', { sets: '6/4;1/1', startTeam: 't1' }, 'tennis', 0],
+    ['padel follows the same rule', { sets: '1/0', startTeam: 't1' }, 'padel', 1],
+    [
+      'short sets, one set each: the tie-break has no mark',
+      { sets: '4/2;2/4', score: '1/1', maxiSets: 4 },
+      'tennis',
+      undefined,
+    ],
+    ['short sets before the tie-break', { sets: '4/2;1/0', score: '1/0', maxiSets: 4 }, 'tennis', 0],
+    ['other sports: none', { sets: '1/0' }, 'badminton', undefined],
+  ])('%s', (_name, infos, sport, expected) => {
+    expect(servingTeam(game(infos, sport))).toBe(expected);
+  });
+
+  it('is left off the comments board except for short tennis sets', () => {
+    expect(servingTeam(game({ sets: '1/0' }), false)).toBeUndefined();
+    expect(servingTeam(game({ sets: '1/0', maxiSets: 4 }), false)).toBe(0);
+  });
+});
+
+describe('the scoreboard data', () => {
+  it('fills five sets, blanks the ones not played, and marks the set in play on five-set boards', () => {
+    const data = boardData(
+      game({ sets: '6/4;3/6;2/1', score: '1/1', numberOfBestSets: 5 }),
+      new Set(),
+      'tennis',
+    );
+    expect(data.sets).toEqual([
+      [6, 4],
+      [3, 6],
+      [2, 1],
+      ['', ''],
+      ['', ''],
+    ]);
+    expect(data.won).toEqual([1, 1]);
+    expect(data.ongoingColumn).toBe(2);
+    expect(data.thirdHeading).toBe('3');
+  });
+
+  it('shows a match without a game as blank cells', () => {
+    expect(boardData(game({ sets: '0/0' }), new Set(), 'tennis').sets[0]).toEqual(['', '']);
+    expect(boardData(game({ sets: '0/1' }), new Set(), 'tennis').sets[0]).toEqual([0, 1]);
+  });
+
+  it('heads the third column SJD for short sets or doubles, and stars followed players', () => {
+    const data = boardData(game({ maxiSets: 4 }), new Set(['p2']), 'tennis');
+    expect(data.thirdHeading).toBe('SJD');
+    expect(data.ongoingColumn).toBeUndefined();
+    expect(data.followed).toEqual([false, true]);
+  });
+
+  it.each([
+    [{ type: 'singles', numberOfBestSets: 3 }, 'module-game-scoreboard-3sets-simple'],
+    [{ type: 'doubles', numberOfBestSets: 5 }, 'module-game-scoreboard-5sets-double'],
+    [{ type: 'doubles', numberOfBestSets: '5' }, 'module-game-scoreboard-3sets-double'],
+  ])('template for %o', (infos, id) => {
+    expect(boardTemplate(game(infos), 'module-game-scoreboard')).toBe(id);
+  });
+});

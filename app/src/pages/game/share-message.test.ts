@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { GameModel } from '../../data/game-model';
+import { shareMessage } from './share-message';
+
+const t = (key: string) => `<${key}>`;
+
+function game(status: string, sets: string, score: string): GameModel {
+  const model = new GameModel({
+    status,
+    teams: [
+      { id: 't1', players: [{ name: 'Ann' }, { name: 'Alex' }] },
+      { id: 't2', players: [{ name: 'Bea' }] },
+    ],
+  });
+  model.set({ infos: { ...model.infos, sets, score } });
+  return model;
+}
+
+describe('the share message', () => {
+  it.each([
+    [
+      'finished',
+      '6/4;6/3',
+      '2/0',
+      'Ann, Alex <game.fbversus3> Bea. Ann, Alex <game.fbstatus1> 6/4;6/3  \n\n<game.fbpromo>',
+    ],
+    [
+      'ongoing',
+      '3/6;1/0',
+      '0/1',
+      'Ann, Alex <game.fbversus2> Bea. Bea <game.fbstatus2> 3/6;1/0  \n\n<game.fbpromo>',
+    ],
+    ['created', '0/0', '0/0', 'Ann, Alex <game.fbversus1> Bea.  <game.fbegality> ! 0/0  \n\n<game.fbpromo>'],
+    ['canceled', '0/0', 'x', 'Ann, Alex VS Bea.   0/0  \n\n<game.fbpromo>'],
+  ])('%s match', (status, sets, score, message) => {
+    expect(shareMessage(game(status, sets, score), t)).toBe(message);
+  });
+});
