@@ -65,3 +65,51 @@ export function linkIn(mail: string, prefix: string): string | undefined {
   if (start < 0) return undefined;
   return /^\S+/.exec(text.slice(start))?.[0];
 }
+
+type FormValue = string | number | boolean | FormValue[] | { [key: string]: FormValue };
+
+/** Bracket-keyed form encoding, as the app sends its bodies. */
+export function formBody(data: Record<string, FormValue>, prefix = ''): string {
+  return Object.entries(data)
+    .map(([key, value]) => {
+      const name = prefix ? `${prefix}[${key}]` : key;
+      if (Array.isArray(value))
+        return formBody(Object.fromEntries(value.map((v, i) => [String(i), v])), name);
+      if (typeof value === 'object') return formBody(value, name);
+      return `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`;
+    })
+    .filter((part) => part !== '')
+    .join('&');
+}
+
+export interface ApiPlayer {
+  id: string;
+  token: string;
+}
+
+/** A POST of the server's API; fails the test on any refusal. */
+export async function apiPost(
+  server: RunningServer,
+  path: string,
+  data: Record<string, FormValue>,
+  as?: ApiPlayer,
+): Promise<Record<string, unknown>> {
+  const query = as ? `?playerid=${as.id}&token=${encodeURIComponent(as.token)}` : '';
+  const reply = await fetch(`${server.url}${path}${query}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: formBody(data),
+  });
+  if (!reply.ok) throw new Error(`POST ${path}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** A named player made through the API. */
+export async function namedPlayer(server: RunningServer, name: string): Promise<ApiPlayer> {
+  const created = (await apiPost(server, '/v2/players/', {
+    sport: 'tennis',
+    language: 'fr',
+  })) as unknown as ApiPlayer;
+  await apiPost(server, `/v2/players/${created.id}/`, { name, rank: '15/2' }, created);
+  return created;
+}

@@ -1,0 +1,187 @@
+// Following a player from a second device: the follower's push subscription reaches the server,
+// the followed player's official match starts, the server's push arrives at the subscription's
+// endpoint, and delivered to the follower's service worker it shows in the app.
+import { execFileSync } from 'node:child_process';
+import { createECDH, randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:https';
+import { createRequire } from 'node:module';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phoneContext, repoRoot, shot, startServer, type RunningServer } from './harness';
+import { apiPost, namedPlayer } from './community-helpers';
+import { serverRows } from './device-session';
+
+const ece = createRequire(join(repoRoot, 'server', 'package.json'))('http_ece') as {
+  decrypt: (body: Buffer, params: { version: string; privateKey: unknown; authSecret: string }) => Buffer;
+};
+
+const certDir = mkdtempSync(join(tmpdir(), 'rallymark-push-e2e-'));
+const received: Buffer[] = [];
+let endpoint: Server;
+let browser: Browser;
+let server: RunningServer;
+let endpointOrigin = '';
+
+beforeAll(async () => {
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      join(certDir, 'key.pem'),
+      '-out',
+      join(certDir, 'cert.pem'),
+      '-days',
+      '1',
+    ],
+    { stdio: 'ignore' },
+  );
+  endpoint = createServer(
+    { key: readFileSync(join(certDir, 'key.pem')), cert: readFileSync(join(certDir, 'cert.pem')) },
+    (request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        received.push(Buffer.concat(chunks));
+        response.statusCode = 201;
+        response.end();
+      });
+    },
+  );
+  await new Promise<void>((resolve) => endpoint.listen(0, '127.0.0.1', resolve));
+  endpointOrigin = `https://127.0.0.1:${(endpoint.address() as AddressInfo).port}`;
+  browser = await launchBrowser();
+  server = await startServer({
+    env: {
+      // The server trusts the stand-in push service's certificate.
+      NODE_EXTRA_CA_CERTS: join(certDir, 'cert.pem'),
+      BOOTSTRAP_CONF: JSON.stringify({ 'pooling.pushregister': 1000 }),
+    },
+  });
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  await new Promise((resolve) => endpoint?.close(resolve));
+  rmSync(certDir, { recursive: true, force: true });
+});
+
+describe('following a player with match alerts', () => {
+  it('delivers the start of the followed player’s official match to the follower', async () => {
+    const star = await namedPlayer(server, 'Rafaela Etoile');
+    const keys = createECDH('prime256v1');
+    keys.generateKeys();
+    const auth = randomBytes(16).toString('base64url');
+    const subscription = {
+      endpoint: `${endpointOrigin}/fan`,
+      expirationTime: null,
+      keys: { p256dh: keys.getPublicKey().toString('base64url'), auth },
+    };
+
+    const context = await phoneContext(browser, {
+      baseURL: server.url,
+      locale: 'fr-FR',
+      permissions: ['notifications'],
+    });
+    // Headless Chromium cannot subscribe: the device's subscription is the stand-in's.
+    await context.addInitScript((json) => {
+      PushManager.prototype.getSubscription = () =>
+        Promise.resolve({ toJSON: () => json } as unknown as PushSubscription);
+    }, subscription);
+    const page = await context.newPage();
+    await page.goto(`/#players/${star.id}`);
+    await expect
+      .poll(() => page.locator('.profile-name').textContent(), { timeout: 15_000 })
+      .toBe('Rafaela Etoile');
+    const follow = page.locator('[data-call="toggleFollow"]');
+    await expect.poll(() => follow.textContent()).toBe('Suivre');
+    await shot(page, 'player-profile-fr');
+
+    await follow.tap();
+    const dialog = page.locator('dialog.device-dialog');
+    await expect.poll(() => dialog.locator('p').textContent()).toContain('alertes');
+    await shot(page, 'player-follow-dialog-fr');
+    await dialog.getByRole('button', { name: 'Oui' }).click();
+    await expect.poll(() => follow.getAttribute('class')).toContain('selected');
+    await shot(page, 'player-followed-fr');
+
+    const fanId = String(await page.evaluate(() => localStorage.getItem('R.Conf.player.id')));
+    const follows = () =>
+      serverRows<{ follower_id: string; followed_id: string }>(
+        server,
+        'select follower_id, followed_id from follows',
+      );
+    expect(follows().map((row) => row.followed_id)).toContain(star.id);
+    await expect
+      .poll(
+        () =>
+          serverRows<{ token: string }>(server, 'select token from push_subscriptions').map(
+            (r) => JSON.parse(r.token).endpoint,
+          ),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toContain(subscription.endpoint);
+    expect(fanId).toContain(follows()[0]?.follower_id ?? 'none');
+
+    const game = await apiPost(
+      server,
+      '/v2/games/',
+      {
+        sport: 'tennis',
+        infos: { official: true, type: 'singles', numberOfBestSets: '3', maxiSets: '6', surface: 'TB' },
+        location: { city: 'Lyon' },
+        teams: [{ players: [{ id: star.id }] }, { players: [{ name: 'Rival Nadine', rank: '30' }] }],
+      },
+      star,
+    );
+    await apiPost(
+      server,
+      `/v2/games/${String(game.id)}/`,
+      { status: 'ongoing', infos: { sets: '0/0' } },
+      star,
+    );
+
+    await expect.poll(() => received.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    const payload = ece
+      .decrypt(received[0] ?? Buffer.alloc(0), { version: 'aes128gcm', privateKey: keys, authSecret: auth })
+      .toString('utf8');
+    expect(JSON.parse(payload)).toMatchObject({ kind: 'started', gameId: game.id });
+    expect(payload).toContain('Rafaela Etoile');
+
+    const devtools = await context.newCDPSession(page);
+    const registrations: { registrationId: string; scopeURL: string }[] = [];
+    devtools.on('ServiceWorker.workerRegistrationUpdated', (event: { registrations: typeof registrations }) =>
+      registrations.push(...event.registrations),
+    );
+    await devtools.send('ServiceWorker.enable');
+    const appWorker = () => registrations.find((r) => r.scopeURL === `${server.url}/`)?.registrationId;
+    await expect.poll(appWorker, { timeout: 10_000 }).toBeDefined();
+    await devtools.send('ServiceWorker.deliverPushMessage', {
+      origin: server.url,
+      registrationId: appWorker() ?? '',
+      data: payload,
+    });
+    await expect
+      .poll(() => dialog.locator('p').textContent(), { timeout: 10_000 })
+      .toContain('Rafaela Etoile');
+    await shot(page, 'player-push-received-fr');
+    await context.close();
+  });
+});
