@@ -30,6 +30,10 @@ export default tseslint.config(
       eqeqeq: ['error', 'smart'],
     },
   },
+  {
+    files: ['app/build/service-worker.js', 'app/public/sw-*.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
   layer(['app/src/scoring/**'], ['core', 'device', 'data', 'shell', 'pages', 'server']),
   layer(['app/src/lib/**'], ['core', 'device', 'data', 'shell', 'pages', 'scoring', 'server']),
   layer(['app/src/core/**'], ['data', 'shell', 'pages', 'server']),
