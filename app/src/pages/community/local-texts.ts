@@ -13,7 +13,7 @@ const FALLBACKS: Record<string, { fr: string; en: string }> = {
   },
   'message.photoerror': {
     fr: "Cette photo n'a pas pu être lue : choisissez une image JPEG ou PNG plus petite.",
-    en: 'This photo could not be read: choose a smaller JPEG or PNG picture.',
+    en: 'This photo could not be read: choose a smaller JPEG or PNG picture',
   },
   'message.photouploaderror': {
     fr: "La photo n'a pas pu être envoyée : enregistrez de nouveau",

@@ -1,6 +1,7 @@
 // Autocomplete proposals from the server: clubs (first three by name) and players (first four,
 // with ranking and club in their text). Short texts ask nothing.
 import { configuredSport, getText } from '../../data/context';
+import { getExtractImageUrl } from '../../data/image-url';
 import { isRecord } from '../../data/record';
 import { getJSON } from '../../data/sync';
 import { encodeUrlValue } from '../../lib/url';
@@ -22,30 +23,33 @@ function proposals(reply: unknown): Proposal[] {
   );
 }
 
+/** Asks the server; the overlay shows each proposal's text and picture address as they come. */
 async function ask(
   key: string,
   text: string,
   done: AutocompleteCallback,
   shown: number,
-  label?: (p: Proposal) => string,
-) {
+  shape: (proposal: Proposal) => Proposal,
+): Promise<void> {
   if (isTooShort(text)) {
     done('empty');
     return;
   }
   try {
-    const reply = await getJSON(
-      `${getText(key)}?q=${encodeUrlValue(text)}&sport=${encodeUrlValue(configuredSport())}`,
+    const query = `?q=${encodeUrlValue(text)}&sport=${encodeUrlValue(configuredSport())}`;
+    done(
+      null,
+      proposals(await getJSON(`${getText(key)}${query}`))
+        .slice(0, shown)
+        .map(shape),
     );
-    const list = proposals(reply).slice(0, shown);
-    done(null, label ? list.map((proposal) => ({ ...proposal, text: label(proposal) })) : list);
   } catch {
     done('network error');
   }
 }
 
 export function clubProposals(text: string, done: AutocompleteCallback): Promise<void> {
-  return ask('api.url.autocomplete.clubs', text, done, CLUBS_SHOWN);
+  return ask('api.url.autocomplete.clubs', text, done, CLUBS_SHOWN, (club) => ({ ...club, text: club.name }));
 }
 
 /** A player's proposal text: name, then ranking, then " ( club )". */
@@ -57,5 +61,9 @@ export function playerProposalText(proposal: Proposal): string {
 }
 
 export function playerProposals(text: string, done: AutocompleteCallback): Promise<void> {
-  return ask('api.url.autocomplete.players', text, done, PLAYERS_SHOWN, playerProposalText);
+  return ask('api.url.autocomplete.players', text, done, PLAYERS_SHOWN, (player) => ({
+    ...player,
+    text: playerProposalText(player),
+    profile: { image: getExtractImageUrl(player.profile?.image) ?? '' },
+  }));
 }

@@ -41,9 +41,11 @@ export class PlayerForm extends CommunityPage {
   private photo: string | undefined;
   private saving = false;
 
-  protected myinitialize(params: PageParams): void {
+  protected async myinitialize(params: PageParams): Promise<void> {
     this.setTitle('playerform.title');
-    const player = User.getPlayer();
+    // A first launch may open the form before the anonymous player exists.
+    const { player } = await User.getOrCreatePlayerAsync();
+    if (this.unloaded) return;
     const image = player instanceof PlayerModel ? player.getImageUrl() : undefined;
     this.photo = image;
     this.renderTemplate('page-playerform', {
@@ -102,7 +104,8 @@ export class PlayerForm extends CommunityPage {
   }
 
   autocompleteClubSelected(proposal: Proposal): void {
-    this.chosenClub = { id: proposal.id, name: proposal.name };
+    // The overlay's "new" entry carries no id: it is no pick.
+    this.chosenClub = proposal.id === '' ? { id: '', name: '' } : { id: proposal.id, name: proposal.name };
     const club = this.field('#club');
     if (club) club.value = proposal.name;
   }
@@ -184,6 +187,8 @@ export class PlayerForm extends CommunityPage {
       if (this.unloaded) return;
       if (uploaded) this.photoModified = false;
       this.fillClub(candidate);
+      const rankField = this.field('#rank');
+      if (rankField) rankField.value = rank;
       const licenceField = this.field('#idlicence');
       if (licenceField) licenceField.value = '';
       bus.emit(PROFILE_SAVED);

@@ -103,7 +103,7 @@ export class Team extends CommunityPage {
   }
 
   autocompleteSelected(proposal: Proposal): void {
-    this.picked = proposal;
+    this.picked = proposal.id === '' ? undefined : proposal;
     const field = this.field('#newMember');
     if (field) field.value = proposal.name;
   }
