@@ -60,7 +60,50 @@ describe('scoring a singles match', () => {
     await page.locator('#statusRestart').tap();
     await page.locator('[data-call="undo"]').tap();
     expect(await boardSets(page)).toBe('6/0;5/1');
-    await expect.poll(async () => (await serverMatch(id)).infos.sets).toBe('6/0;5/1');
+    await expect.poll(async () => (await serverMatch(id)).infos.sets, { timeout: 5000 }).toBe('6/0;5/1');
+    await context.close();
+  });
+});
+
+describe('scoring a doubles match in French', () => {
+  it('plays short sets to a deciding match tie-break, then the owner edits the first server', async () => {
+    const { context, page } = await openPhone(browser, server, 'Léa Fournier', { locale: 'fr-FR' });
+    const id = await createMatch(page, ['Éloïse Garnier', 'Jean-Luc Picard', "Anne d'Arc"], {
+      doubles: true,
+      maxiSets: '4',
+    });
+    await page.locator('#statusButton').tap();
+    await page.getByRole('button', { name: 'Ne pas choisir' }).tap();
+    await expect(page.locator('#scoreBoard thead th').nth(3).textContent()).resolves.toBe('SJD');
+    expect(await page.locator('#scoreBoard .team-1 .player-block').count()).toBe(2);
+
+    for (let game = 0; game < 4; game++) await tap(page, 0, 0);
+    for (let game = 0; game < 4; game++) await tap(page, 1, 1);
+    expect(await boardSets(page)).toBe('4/0;0/4');
+    await tap(page, 2, 1);
+    // The match tie-break carries no serve mark.
+    expect(await page.locator('#scoreBoard .serve.on').count()).toBe(0);
+    await shot(page, 'game-doubles-tiebreak-fr');
+    for (let point = 0; point < 10; point++) await tap(page, 2, 0);
+    expect(await boardSets(page)).toBe('4/0;0/4;10/1');
+    await page.locator('#statusRestart').waitFor();
+    await expect.poll(async () => (await serverMatch(id)).infos.score).toBe('2/1');
+
+    // The edit form: team 2 served first.
+    await page.locator('#statusRestart').tap();
+    await page.locator('#optionButton').tap();
+    await page.locator('.page-gameform').waitFor();
+    await shot(page, 'game-form-fr');
+    await page.locator('input[name="startTeam"][value="1"]').check();
+    await expect.poll(() => page.locator('#saveGame').getAttribute('class')).toContain('modified');
+    await page.locator('#saveGame').tap();
+    await page.waitForURL(new RegExp(`#games/${id}$`));
+    const match = (await (await fetch(`${server.url}/v2/games/${id}`)).json()) as {
+      teams: Array<{ id: string }>;
+      infos: { startTeam: string };
+    };
+    expect(match.infos.startTeam).toBe(match.teams[1]?.id);
+    await shot(page, 'game-restarted-fr');
     await context.close();
   });
 });

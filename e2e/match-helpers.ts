@@ -127,3 +127,46 @@ export async function startMatch(page: Page): Promise<void> {
   await page.locator('#statusButton').tap();
   await page.locator('.device-dialog button').nth(1).tap();
 }
+
+/** Asks the position tracker for a fix now and waits until it holds one. */
+export async function locate(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (
+      window as unknown as { Rallymark: { modules: { Geolocation: { update(): void } } } }
+    ).Rallymark.modules.Geolocation.update(),
+  );
+  await page.waitForFunction(
+    () =>
+      (
+        window as unknown as { Rallymark: { modules: { Geolocation: { position(): unknown } } } }
+      ).Rallymark.modules.Geolocation.position() !== undefined,
+  );
+}
+
+/** Creates a club on the server and makes it the phone's player's club. */
+export async function joinNewClub(page: Page, name: string, city: string): Promise<string> {
+  return page.evaluate(
+    async ([clubName, clubCity]) => {
+      const { User } = (window as unknown as AppGlobals).Rallymark.modules;
+      const player = User.getPlayer();
+      const token = String(player?.get('token') ?? '');
+      const body = new URLSearchParams({
+        name: clubName ?? '',
+        'location[city]': clubCity ?? '',
+        sport: 'tennis',
+      });
+      const reply = await fetch(
+        `/v2/clubs/?playerid=${player?.id ?? ''}&token=${encodeURIComponent(token)}`,
+        {
+          method: 'POST',
+          body,
+        },
+      );
+      const club = (await reply.json()) as { id: string; name: string };
+      player?.set({ clubid: club.id });
+      await player?.save();
+      return club.id;
+    },
+    [name, city] as const,
+  );
+}

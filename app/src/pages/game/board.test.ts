@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Conf } from '../../core/conf';
 import { GameModel } from '../../data/game-model';
-import { boardData, boardTemplate, cellOf, commentsTextParts, servingTeam } from './board';
+import { boardData, boardTemplate, cellOf, commentsTextParts, patchBoard, servingTeam } from './board';
 
 beforeEach(() => {
   localStorage.clear();
@@ -113,5 +113,26 @@ describe('the scoreboard data', () => {
     [{ type: 'doubles', numberOfBestSets: '5' }, 'module-game-scoreboard-3sets-double'],
   ])('template for %o', (infos, id) => {
     expect(boardTemplate(game(infos), 'module-game-scoreboard')).toBe(id);
+  });
+});
+
+describe('patching a drawn board', () => {
+  it('writes the new scores, sets won and serve mark into the cells', () => {
+    const root = document.createElement('table');
+    root.innerHTML = `
+      <tr class="team-1"><td><span class="serve"></span></td>
+        <td class="set-cell"><button data-set="0" data-team="0"></button></td>
+        <td class="set-cell"><button data-set="1" data-team="0"></button></td><td class="sets-won"></td></tr>
+      <tr class="team-2"><td><span class="serve on"></span></td>
+        <td class="set-cell"><button data-set="0" data-team="1"></button></td>
+        <td class="set-cell"><button data-set="1" data-team="1"></button></td><td class="sets-won"></td></tr>`;
+    const data = boardData(game({ sets: '6/4;1/1', score: '1/0', numberOfBestSets: 5 }), new Set(), 'tennis');
+    patchBoard(root, data);
+    const texts = [...root.querySelectorAll('[data-set]')].map((cell) => cell.textContent);
+    expect(texts).toEqual(['6', '1', '4', '1']);
+    expect([...root.querySelectorAll('.sets-won')].map((cell) => cell.textContent)).toEqual(['1', '0']);
+    expect(root.querySelector('.team-1 .serve')?.classList.contains('on')).toBe(false);
+    expect(root.querySelector('.team-2 .serve')?.classList.contains('on')).toBe(true);
+    expect(root.querySelectorAll('.set-cell.ongoing')).toHaveLength(2);
   });
 });

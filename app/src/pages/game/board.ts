@@ -119,6 +119,28 @@ export function decorateBoard(root: Element, data: BoardData): void {
   });
 }
 
+/**
+ * Writes new scores into a board already drawn from the same template: cell texts and marks only,
+ * so a tap costs no markup parsing and no layout read.
+ */
+export function patchBoard(root: Element, data: BoardData): void {
+  for (const cell of root.querySelectorAll('[data-set][data-team]')) {
+    const named = cellOf(cell);
+    if (!named) continue;
+    const text = String(data.sets[named.set]?.[named.team] ?? '');
+    if (cell.textContent !== text) cell.textContent = text;
+    cell.closest('.set-cell')?.classList.toggle('ongoing', data.ongoingColumn === named.set);
+  }
+  root.querySelectorAll('.sets-won').forEach((won, team) => {
+    const text = String(data.won[team] ?? 0);
+    if (won.textContent !== text) won.textContent = text;
+  });
+  [0, 1].forEach((team) => {
+    for (const mark of root.querySelectorAll(`.team-${team + 1} .serve`))
+      mark.classList.toggle('on', data.serving === team);
+  });
+}
+
 /** The set and team a tapped cell names, or undefined for anything else. */
 export function cellOf(target: Element): { set: number; team: Team } | undefined {
   const set = Number.parseInt(target.getAttribute('data-set') ?? '', 10);

@@ -26,6 +26,7 @@ import {
   commentsTextParts,
   decorateBoard,
   followedPlayerIds,
+  patchBoard,
 } from './board';
 import { tapGame } from './score-tap';
 import { ShareControl } from './share-control';
@@ -41,6 +42,8 @@ export class Game extends PageView {
   private poller: Poller | undefined;
   private synced = false;
   private gone = false;
+  /** A tap renders first; its buffered save is prepared in the next task. */
+  private deferredSave = false;
 
   constructor(params: PageParams) {
     super(params);
@@ -66,6 +69,7 @@ export class Game extends PageView {
   }
 
   override onClose(): void {
+    if (this.deferredSave) this.save(true);
     // A buffered save still waiting goes out now rather than a second later.
     this.game.flush();
   }
@@ -117,7 +121,16 @@ export class Game extends PageView {
     Router.navigate('games/list', { trigger: true });
   }
 
+  private saveAfterRender(): void {
+    if (this.deferredSave) return;
+    this.deferredSave = true;
+    setTimeout(() => {
+      if (this.deferredSave && !this.unloaded) this.save(true);
+    }, 0);
+  }
+
   private save(buffered: boolean): void {
+    this.deferredSave = false;
     const token = this.player?.get('token');
     this.game
       .save({ playerid: this.player?.id ?? '', token: typeof token === 'string' ? token : '', buffered })
@@ -158,13 +171,19 @@ export class Game extends PageView {
     this.paintPending();
   }
 
-  /** A tap redraws the scoreboard alone. */
-  private renderBoard(): void {
+  /** A tap redraws the scoreboard alone: scores written into the board already drawn. */
+  private renderBoard(patch = false): void {
     const area = this.el.querySelector('#scoreBoard');
     if (!area) return;
     const following = followedPlayerIds(this.player?.get('following'));
     const data = boardData(this.game, following, String(Conf.get('game.sport') ?? 'tennis'));
-    area.innerHTML = Templates.get(boardTemplate(this.game, 'module-game-scoreboard'))(data).html;
+    const template = boardTemplate(this.game, 'module-game-scoreboard');
+    if (patch && area.getAttribute('data-template') === template) {
+      patchBoard(area, data);
+      return;
+    }
+    area.innerHTML = Templates.get(template)(data).html;
+    area.setAttribute('data-template', template);
     decorateBoard(area, data);
   }
 
@@ -209,9 +228,9 @@ export class Game extends PageView {
       this.game.set({ status: 'finished' });
       this.render();
     } else {
-      this.renderBoard();
+      this.renderBoard(true);
     }
-    this.save(true);
+    this.saveAfterRender();
   }
 
   undo(): void {
@@ -219,8 +238,8 @@ export class Game extends PageView {
     const entry = this.history.undo();
     if (!entry) return;
     this.game.set({ infos: { ...this.game.infos, sets: entry[0], score: entry[1] } });
-    this.renderBoard();
-    this.save(true);
+    this.renderBoard(true);
+    this.saveAfterRender();
   }
 
   toggleStatus(): void {

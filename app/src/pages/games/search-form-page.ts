@@ -59,8 +59,9 @@ export class SearchForm extends PageView {
   }
 
   filterChanged(_event: Event, target: Element): void {
-    if (!(target instanceof HTMLInputElement) || !target.checked) return;
-    for (const box of this.boxes()) if (box !== target) box.checked = false;
+    if (!(target instanceof HTMLInputElement)) return;
+    if (target.checked) for (const box of this.boxes()) if (box !== target) box.checked = false;
+    this.watch();
   }
 
   save(): void {

@@ -1,0 +1,117 @@
+// Match lists in Chromium: all matches, text search, status tabs, close to the device, the user's
+// club, a club's and a player's matches, and a tap on a match the server no longer has.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, shot, startServer, type RunningServer } from './harness';
+import { createMatch, go, joinNewClub, locate, openPhone, startMatch, tap } from './match-helpers';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+const MARSEILLE = { latitude: 43.2965, longitude: 5.3698 };
+
+const rows = (page: Page) => page.locator('#listGames .game-row');
+
+async function listShows(page: Page, count: number): Promise<void> {
+  await expect.poll(() => rows(page).count(), { timeout: 8000 }).toBe(count);
+}
+
+describe('match lists and search', () => {
+  it('lists, searches, filters by status, position and club, and lists by club and by player', async () => {
+    const alice = await openPhone(browser, server, 'Alice Martin', {
+      geolocation: PARIS,
+      permissions: ['geolocation'],
+    });
+    const clubId = await joinNewClub(alice.page, 'Tennis Club Paris', 'Paris');
+    await locate(alice.page);
+    const near = await createMatch(alice.page, ['Bob Durand']);
+    await startMatch(alice.page);
+    await tap(alice.page, 0, 0);
+
+    const carol = await openPhone(browser, server, 'Carole Roux', {
+      geolocation: MARSEILLE,
+      permissions: ['geolocation'],
+    });
+    await locate(carol.page);
+    const far = await createMatch(carol.page, ['Dan Leroy']);
+
+    await go(alice.page, 'games/list');
+    await listShows(alice.page, 2);
+    await shot(alice.page, 'games-list-en');
+
+    await alice.page.locator('#searchgame').fill('Leroy');
+    await alice.page.locator('#searchgame').press('Enter');
+    await listShows(alice.page, 1);
+    await expect(rows(alice.page).first().textContent()).resolves.toContain('Dan Leroy');
+    await alice.page.locator('#searchgame').fill('');
+    await alice.page.locator('#searchgame').press('Enter');
+    await listShows(alice.page, 2);
+
+    await alice.page.locator('[data-status="ongoing"]').tap();
+    await listShows(alice.page, 1);
+    await expect(rows(alice.page).first().locator('a').getAttribute('href')).resolves.toBe(`#games/${near}`);
+    await alice.page.locator('[data-status=""]').tap();
+    await listShows(alice.page, 2);
+
+    // Close to the device: only the match created in Paris.
+    await go(alice.page, 'search/form');
+    await alice.page.locator('#searchgeo').check();
+    await shot(alice.page, 'search-form-en');
+    await alice.page.locator('[data-call="save"]').tap();
+    await alice.page.waitForURL(/#games\/list$/);
+    await listShows(alice.page, 1);
+    await expect(alice.page.locator('[data-filter="searchgeo"]').isVisible()).resolves.toBe(true);
+    await shot(alice.page, 'games-list-gps-en');
+    await alice.page.locator('[data-filter="searchgeo"]').tap();
+    await listShows(alice.page, 2);
+    await expect(alice.page.locator('[data-role="filters"]').isVisible()).resolves.toBe(false);
+
+    // The user's club: Alice plays for it, Carole does not.
+    await go(alice.page, 'search/form');
+    await alice.page.locator('#searchmyclub').check();
+    await alice.page.locator('[data-call="save"]').tap();
+    await listShows(alice.page, 1);
+    await expect(alice.page.locator('[data-filter="searchmyclub"]').isVisible()).resolves.toBe(true);
+    await alice.page.locator('[data-filter="searchmyclub"]').tap();
+    await listShows(alice.page, 2);
+
+    await go(alice.page, `games/club/${clubId}`);
+    await listShows(alice.page, 1);
+    await go(alice.page, `games/player/${carol.playerId}`);
+    await listShows(alice.page, 1);
+    await expect(rows(alice.page).first().locator('a').getAttribute('href')).resolves.toBe(`#games/${far}`);
+    await expect(alice.page.locator('[data-role="status"]').count()).resolves.toBe(0);
+
+    // Carole deletes her match from its edit form; Alice's list still shows it.
+    await go(alice.page, 'games/list');
+    await listShows(alice.page, 2);
+    await go(carol.page, `games/${far}`);
+    await carol.page.locator('#optionButton').tap();
+    await carol.page.locator('[data-call="deleteGame"]').tap();
+    await expect(carol.page.locator('[data-call="deleteGame"]').textContent()).resolves.toContain(
+      'Confirm delete',
+    );
+    await carol.page.locator('[data-call="deleteGame"]').tap();
+    await carol.page.waitForURL(/#games\/add$/);
+
+    await rows(alice.page).filter({ hasText: 'Dan Leroy' }).locator('a').tap();
+    await expect(alice.page.locator('.device-dialog').textContent()).resolves.toContain(
+      'This match no longer exists',
+    );
+    await alice.page.locator('.device-dialog button').tap();
+    await alice.page.waitForURL(/#games\/list$/);
+    await listShows(alice.page, 1);
+    await alice.context.close();
+    await carol.context.close();
+  });
+});
