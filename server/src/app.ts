@@ -22,6 +22,7 @@ import { clubRoutes } from './routes/clubs.js';
 import { fileRoutes } from './routes/files.js';
 import { gameRoutes } from './routes/games.js';
 import { healthRoutes } from './routes/health.js';
+import { liveRoutes } from './routes/live.js';
 import { publicRoutes } from './routes/public/games.js';
 import { reportRoutes } from './routes/reports.js';
 import { playerRoutes } from './routes/players.js';
@@ -55,6 +56,7 @@ export interface BuildOptions {
 
 /** The API route plugins, registered in this order. */
 const routePlugins = [
+  liveRoutes,
   healthRoutes,
   bootstrapRoutes,
   statsRoutes,

@@ -2,15 +2,25 @@
 import type { ServerResponse } from 'node:http';
 
 export interface LiveEvent {
+  /** Empty for an event that must not move the client's Last-Event-ID. */
   id: string;
   event?: string;
   data: string;
 }
 
+export interface CatchUp {
+  events: LiveEvent[];
+  /**
+   * For topics that carry one current state (a match): the id of that state, which the client holds
+   * once the catch-up is written. Left out by topics that carry a log of items (comments).
+   */
+  stateId?: string;
+}
+
 /** Where the events of one kind of topic come from (a match, a match's comments, …). */
 export interface TopicSource {
   /** What a client that connects with this Last-Event-ID must receive at once. */
-  catchUp(key: string, lastEventId: string | undefined): Promise<LiveEvent[]>;
+  catchUp(key: string, lastEventId: string | undefined): Promise<CatchUp>;
   /** What every client of the topic receives after a change; `hint` comes from the write path. */
   changed(key: string, hint: string): Promise<LiveEvent[]>;
 }
@@ -30,10 +40,16 @@ export interface HubOptions {
 
 interface Topic {
   clients: Set<ServerResponse>;
+  /** Id of the last event written to every client, so an unchanged state is not sent again. */
   lastSentId: string | undefined;
   /** Changes are applied one at a time per topic, in order. */
   queue: Promise<void>;
+  /** Hints waiting in the queue: a burst of identical notices is read once. */
+  waiting: Set<string>;
 }
+
+const RETRY_BASE_MS = 3000;
+const RETRY_SPREAD_MS = 2000;
 
 export function formatEvent(event: LiveEvent): string {
   const name = event.event ? `event: ${event.event}\n` : '';
@@ -41,7 +57,7 @@ export function formatEvent(event: LiveEvent): string {
     .split('\n')
     .map((line) => `data: ${line}\n`)
     .join('');
-  return `id: ${event.id}\n${name}${data}\n`;
+  return `${event.id ? `id: ${event.id}\n` : ''}${name}${data}\n`;
 }
 
 export class LiveHub {
@@ -54,7 +70,7 @@ export class LiveHub {
   private closed = false;
 
   constructor(options: HubOptions = {}) {
-    this.maxBufferedBytes = options.maxBufferedBytes ?? 256 * 1024;
+    this.maxBufferedBytes = options.maxBufferedBytes ?? 64 * 1024;
     this.onError = options.onError ?? (() => undefined);
     this.heartbeat = setInterval(() => this.beat(), options.heartbeatMs ?? 25_000);
     this.heartbeat.unref();
@@ -89,18 +105,29 @@ export class LiveHub {
   deliver(kind: string, key: string, hint: string): void {
     const topic = this.topics.get(topicName(kind, key));
     const source = this.sources.get(kind);
-    if (!topic || !source) return;
+    if (!topic || !source || topic.waiting.has(hint)) return;
+    topic.waiting.add(hint);
     topic.queue = topic.queue
       .then(async () => {
+        topic.waiting.delete(hint);
         if (topic.clients.size === 0) return;
         const events = await source.changed(key, hint);
-        const fresh = events.filter((event) => event.id !== topic.lastSentId);
+        const fresh = events.filter((event) => event.id === '' || event.id !== topic.lastSentId);
         if (fresh.length === 0) return;
-        topic.lastSentId = fresh[fresh.length - 1]?.id;
-        const text = fresh.map(formatEvent).join('');
-        for (const client of topic.clients) this.write(client, text);
+        for (const event of fresh) if (event.id !== '') topic.lastSentId = event.id;
+        // Encoded once for every client of the topic.
+        const chunk = Buffer.from(fresh.map(formatEvent).join(''));
+        for (const client of topic.clients) this.write(client, chunk);
       })
       .catch(this.onError);
+  }
+
+  /** Re-reads every topic of this process, after change notices may have been lost. */
+  resync(): void {
+    for (const name of this.topics.keys()) {
+      const [kind = '', key = ''] = splitTopicName(name);
+      this.deliver(kind, key, '');
+    }
   }
 
   /** Takes over `response` as an event stream of the topic. */
@@ -113,55 +140,71 @@ export class LiveHub {
     const source = this.sources.get(kind);
     if (!source) throw new Error(`no live source for ${kind}`);
     const name = topicName(kind, key);
-    let topic = this.topics.get(name);
-    if (!topic) {
-      topic = { clients: new Set(), lastSentId: undefined, queue: Promise.resolve() };
-      this.topics.set(name, topic);
-    }
-    const joined = topic;
-    joined.clients.add(response);
+    const existing = this.topics.get(name);
+    const topic = existing ?? {
+      clients: new Set(),
+      lastSentId: undefined,
+      queue: Promise.resolve(),
+      waiting: new Set(),
+    };
+    if (!existing) this.topics.set(name, topic);
+    topic.clients.add(response);
     response.once('close', () => {
-      joined.clients.delete(response);
-      if (joined.clients.size === 0 && this.topics.get(name) === joined) this.topics.delete(name);
+      topic.clients.delete(response);
+      if (topic.clients.size === 0 && this.topics.get(name) === topic) this.topics.delete(name);
     });
-    this.write(response, 'retry: 3000\n\n');
+    // Spread reconnections after a restart instead of having every client return at the same moment.
+    this.write(response, `retry: ${RETRY_BASE_MS + Math.floor(Math.random() * RETRY_SPREAD_MS)}\n\n`);
     // The catch-up runs in the topic's queue so it cannot overtake a change being delivered.
-    joined.queue = joined.queue
+    topic.queue = topic.queue
       .then(async () => {
-        const events = await source.catchUp(key, lastEventId);
+        const { events, stateId } = await source.catchUp(key, lastEventId);
         if (events.length > 0) this.write(response, events.map(formatEvent).join(''));
+        // The first client of a topic holds its current state, so a notice that changed nothing sends nothing.
+        if (!existing && topic.lastSentId === undefined) topic.lastSentId = stateId;
       })
       .catch(this.onError);
-    await joined.queue;
+    await topic.queue;
+  }
+
+  /** Ends every stream (before the server closes, which waits for open connections). */
+  disconnectAll(): void {
+    for (const topic of this.topics.values()) {
+      for (const client of topic.clients) client.end();
+    }
+    this.topics.clear();
   }
 
   async close(): Promise<void> {
     this.closed = true;
     clearInterval(this.heartbeat);
-    for (const topic of this.topics.values()) {
-      for (const client of topic.clients) client.end();
-    }
-    this.topics.clear();
+    this.disconnectAll();
     await this.transport?.close();
   }
 
   private beat(): void {
+    const chunk = Buffer.from(': heartbeat\n\n');
     for (const topic of this.topics.values()) {
-      for (const client of topic.clients) this.write(client, ': heartbeat\n\n');
+      for (const client of topic.clients) this.write(client, chunk);
     }
   }
 
-  private write(client: ServerResponse, text: string): void {
+  private write(client: ServerResponse, chunk: string | Buffer): void {
     if (client.destroyed || client.writableEnded) return;
     if (client.writableLength > this.maxBufferedBytes) {
       // A client that does not read is dropped rather than buffered without bound.
       client.destroy();
       return;
     }
-    client.write(text);
+    client.write(chunk);
   }
 }
 
 function topicName(kind: string, key: string): string {
   return `${kind}:${key}`;
+}
+
+function splitTopicName(name: string): [string, string] {
+  const colon = name.indexOf(':');
+  return [name.slice(0, colon), name.slice(colon + 1)];
 }

@@ -10,9 +10,15 @@ const STREAM_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 };
 
+/**
+ * The id a client last received: the browser's own reconnection sends it as a header; a client that
+ * opens a new stream after a failure can only put it in the address.
+ */
 function lastEventId(request: FastifyRequest): string | undefined {
   const header = request.headers['last-event-id'];
-  const value = Array.isArray(header) ? header[0] : header;
+  const query = (request.query as Record<string, unknown> | undefined)?.lastEventId;
+  const value =
+    (Array.isArray(header) ? header[0] : header) ?? (typeof query === 'string' ? query : undefined);
   // Ids are short tokens of ours; anything else is treated as no id.
   return value && /^[A-Za-z0-9_-]{1,64}$/.test(value) ? value : undefined;
 }

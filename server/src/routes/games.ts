@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { invalid, notFound } from '../errors.js';
 import { actorOf, credentialsQuery } from '../http/credentials.js';
 import { isId } from '../ids.js';
+import { MATCH_TOPIC } from '../live/match-topics.js';
 import { readGame, readGames } from '../repos/games.js';
 import { existingPlayerIds } from '../repos/players.js';
 import { searchGameIds, type GameSearch } from '../repos/games-search.js';
@@ -77,6 +78,7 @@ export async function gameRoutes(app: FastifyInstance): Promise<void> {
     db: app.db.kysely,
     now: () => app.now(),
     notify: (event) => app.push.notifyFollowers(event),
+    changed: (id) => app.live.notify(MATCH_TOPIC, id),
   };
   const gameResponse = { response: { 200: gameReply } };
   const listResponse = { response: { 200: gameListReply } };

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { invalid, notFound } from '../errors.js';
 import { actorOf, credentialsQuery } from '../http/credentials.js';
 import { isId } from '../ids.js';
+import { announceStreamChange } from '../live/match-topics.js';
 import type { StreamKind } from '../repos/games-tables.js';
 import type { StreamTarget } from '../repos/streams.js';
 import { whole, type Form } from '../services/games/fields.js';
@@ -60,7 +61,12 @@ export function streamItemId(request: FastifyRequest): string {
 }
 
 export async function streamRoutes(app: FastifyInstance): Promise<void> {
-  const context: StreamsContext = { db: app.db.kysely, now: () => app.now(), log: app.log };
+  const context: StreamsContext = {
+    db: app.db.kysely,
+    now: () => app.now(),
+    log: app.log,
+    changed: (target, change) => announceStreamChange(app.live, target, change),
+  };
   for (const [kind, base] of Object.entries(STREAM_BASES) as Array<[StreamKind, string]>) {
     // Match streams are public: only team streams look at the credentials of a read.
     app.get(

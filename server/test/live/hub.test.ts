@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
 import net from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LiveHub, type TopicSource } from '../../src/live/hub.js';
 import { createPgTransport } from '../../src/live/pg-transport.js';
@@ -16,7 +18,7 @@ function recordSource(records: Map<string, string>): TopicSource {
   return {
     async catchUp(key, lastEventId) {
       const event = current(key);
-      return event.id === lastEventId ? [] : [event];
+      return { events: event.id === lastEventId ? [] : [event], stateId: event.id };
     },
     async changed(key) {
       return [current(key)];
@@ -27,14 +29,16 @@ function recordSource(records: Map<string, string>): TopicSource {
 async function serve(
   hub: LiveHub,
   records: Map<string, string>,
-): Promise<{ app: FastifyInstance; url: string }> {
+): Promise<{ app: FastifyInstance; url: string; streams: ServerResponse[] }> {
   const app = Fastify();
+  const streams: ServerResponse[] = [];
   app.get<{ Params: { id: string } }>('/games/:id/events', async (request, reply) => {
     if (!records.has(request.params.id)) return reply.code(404).send({ error: { code: 'not_found' } });
+    streams.push(reply.raw);
     await openEventStream(hub, 'game', request.params.id, request, reply);
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, url: address };
+  return { app, url: address, streams };
 }
 
 const cleanups: Array<() => Promise<unknown> | void> = [];
@@ -46,12 +50,12 @@ async function setup(options: ConstructorParameters<typeof LiveHub>[0] = {}) {
   const records = new Map([['a1', '{"sets":"0/0"}']]);
   const hub = new LiveHub(options);
   hub.register('game', recordSource(records));
-  const { app, url } = await serve(hub, records);
+  const { app, url, streams } = await serve(hub, records);
   cleanups.push(
     () => app.close(),
     () => hub.close(),
   );
-  return { records, hub, url };
+  return { records, hub, url, streams };
 }
 
 describe('live hub', () => {
@@ -63,6 +67,7 @@ describe('live hub', () => {
     expect(first.status).toBe(200);
     await first.waitFor(1);
     await second.waitFor(1);
+    hub.notify('game', 'a1'); // nothing changed since the catch-up: no event
 
     records.set('a1', '{"sets":"1/0"}');
     hub.notify('game', 'a1');
@@ -108,7 +113,8 @@ describe('live hub', () => {
   });
 
   it('drops a client that stops reading instead of buffering for it', async () => {
-    const { records, hub, url } = await setup({ maxBufferedBytes: 64 * 1024 });
+    const limit = 64 * 1024;
+    const { records, hub, url, streams } = await setup({ maxBufferedBytes: limit });
     const { port } = new URL(url);
     const socket = net.connect(Number(port), '127.0.0.1');
     cleanups.push(() => void socket.destroy());
@@ -117,12 +123,17 @@ describe('live hub', () => {
     await expect.poll(() => hub.clientCount).toBe(1);
 
     const big = 'x'.repeat(32 * 1024);
+    let peak = 0;
     for (let round = 0; round < 200 && hub.clientCount > 0; round += 1) {
       records.set('a1', `{"pad":"${big}","round":${round}}`);
       hub.notify('game', 'a1');
       await new Promise((r) => setTimeout(r, 5));
+      peak = Math.max(peak, streams[0]!.writableLength);
     }
     expect(hub.clientCount).toBe(0);
+    expect(streams[0]!.destroyed).toBe(true);
+    // What the server held for it never passed the limit by more than the one event that crossed it.
+    expect(peak).toBeLessThanOrEqual(limit + big.length + 100);
   });
 });
 
@@ -130,20 +141,25 @@ const pgUrl = process.env.DATABASE_URL_TEST;
 if (!pgUrl) console.log('DATABASE_URL_TEST is not set: skipping the PostgreSQL live fan-out test');
 
 describe.skipIf(!pgUrl)('live hub across processes on PostgreSQL', () => {
-  it('delivers a change published by one server to the clients of another', async () => {
-    const records = new Map([['m1', '{"v":1}']]);
+  async function pgHubs(records: Map<string, string>, url: string): Promise<LiveHub[]> {
     const hubs = [new LiveHub(), new LiveHub()];
     for (const hub of hubs) {
       hub.register('game', recordSource(records));
       hub.useTransport(
-        await createPgTransport(
-          pgUrl!,
-          (k, key, hint) => hub.deliver(k, key, hint),
-          () => {},
-        ),
+        await createPgTransport(url, {
+          deliver: (kind, key, hint) => hub.deliver(kind, key, hint),
+          onError: () => {},
+          onReconnect: () => hub.resync(),
+        }),
       );
       cleanups.push(() => hub.close());
     }
+    return hubs;
+  }
+
+  it('delivers a change published by one server to the clients of another', async () => {
+    const records = new Map([['m1', '{"v":1}']]);
+    const hubs = await pgHubs(records, pgUrl!);
     const reader = await serve(hubs[1]!, records);
     cleanups.push(() => reader.app.close());
     const client = await connectSse(`${reader.url}/games/m1/events`);
@@ -153,5 +169,40 @@ describe.skipIf(!pgUrl)('live hub across processes on PostgreSQL', () => {
     records.set('m1', '{"v":2}');
     hubs[0]!.notify('game', 'm1');
     expect((await client.waitFor(2))[1]!.data).toBe('{"v":2}');
+  });
+});
+
+describe.skipIf(!pgUrl)('live notices after the listening connection is lost', () => {
+  it('listens again and sends the state that changed meanwhile', async () => {
+    const name = `rmk_live_${process.pid}`;
+    const url = new URL(pgUrl!);
+    url.searchParams.set('application_name', name);
+    const records = new Map([['r1', '{"v":1}']]);
+    const hub = new LiveHub();
+    hub.register('game', recordSource(records));
+    hub.useTransport(
+      await createPgTransport(url.toString(), {
+        deliver: (kind, key, hint) => hub.deliver(kind, key, hint),
+        onError: () => {},
+        onReconnect: () => hub.resync(),
+      }),
+    );
+    cleanups.push(() => hub.close());
+    const { app, url: base } = await serve(hub, records);
+    cleanups.push(() => app.close());
+    const client = await connectSse(`${base}/games/r1/events`);
+    cleanups.push(client.close);
+    await client.waitFor(1);
+
+    const admin = new pg.Client({ connectionString: pgUrl });
+    await admin.connect();
+    cleanups.push(() => admin.end());
+    const killed = await admin.query(
+      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1 AND query LIKE 'LISTEN%'",
+      [name],
+    );
+    expect(killed.rowCount).toBe(1);
+    records.set('r1', '{"v":2}'); // its notice would have gone nowhere
+    expect((await client.waitFor(2, 10_000))[1]!.data).toBe('{"v":2}');
   });
 });

@@ -10,6 +10,8 @@ export interface ReceivedEvent {
 export interface SseClient {
   status: number;
   events: ReceivedEvent[];
+  /** Settles when the server ends the stream. */
+  ended: Promise<void>;
   waitFor(count: number, timeoutMs?: number): Promise<ReceivedEvent[]>;
   close(): void;
 }
@@ -20,6 +22,7 @@ export function connectSse(url: string, headers: Record<string, string> = {}): P
       const events: ReceivedEvent[] = [];
       const waiters: Array<() => void> = [];
       let buffer = '';
+      const ended = new Promise<void>((done) => response.once('close', done));
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => {
         buffer += chunk;
@@ -48,6 +51,7 @@ export function connectSse(url: string, headers: Record<string, string> = {}): P
       resolve({
         status: response.statusCode ?? 0,
         events,
+        ended,
         waitFor(count, timeoutMs = 5000) {
           return new Promise((done, fail) => {
             const timer = setTimeout(

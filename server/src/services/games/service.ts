@@ -24,6 +24,8 @@ export interface GamesContext {
   db: Kysely<Database>;
   now: () => Date;
   notify: (event: MatchPushEvent) => void;
+  /** Told after a match is stored or removed, for live viewers; must not wait or throw. */
+  changed?: (gameId: string) => void;
 }
 
 const DEFAULT_SPORT = 'tennis';
@@ -126,6 +128,7 @@ export async function createGame(context: GamesContext, actorId: string, body: F
       seats,
     );
   });
+  context.changed?.(id);
   const game = await readGame(context.db, id);
   announce(context, game, transitionNotice(undefined, status));
   return game;
@@ -198,6 +201,7 @@ export async function updateGame(
   const row = await ownedGame(context, actorId, id);
   const changes = changesOf(row, readGameFields(body), context.now().toISOString());
   await updateGameRow(context.db, id, changes);
+  context.changed?.(id);
   const game = await readGame(context.db, id);
   announce(context, game, transitionNotice(row.status, changes.status));
   return game;
@@ -206,4 +210,5 @@ export async function updateGame(
 export async function removeGame(context: GamesContext, actorId: string, id: string): Promise<void> {
   await ownedGame(context, actorId, id);
   await context.db.transaction().execute((trx) => deleteGame(trx, id));
+  context.changed?.(id);
 }

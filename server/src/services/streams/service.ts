@@ -16,6 +16,7 @@ import {
   type StreamItem,
   type StreamTarget,
 } from '../../repos/streams.js';
+import type { StreamChange } from '../../live/match-topics.js';
 import { authorize } from '../access.js';
 import { record, text, type Form } from '../games/fields.js';
 import { findStreamHolder, type StreamHolder } from './targets.js';
@@ -24,6 +25,8 @@ export interface StreamsContext {
   db: Kysely<Database>;
   now: () => Date;
   log: FastifyBaseLogger;
+  /** Told after an item is stored or leaves the stream, for live viewers; must not wait or throw. */
+  changed?: (target: StreamTarget, change: StreamChange) => void;
 }
 
 export const MAX_COMMENT_LENGTH = 4000;
@@ -101,6 +104,7 @@ export async function postToStream(
     owner_id: actorId,
     created_at: now.toISOString(),
   });
+  context.changed?.(target, { posted: id });
   const item = await readStreamItem(context.db, id);
   if (!item) throw notFound('stream item');
   return item;
@@ -117,6 +121,7 @@ export async function removeFromStream(
   if (!item) throw notFound('stream item');
   authorize('stream.delete', actorId, { posterId: item.owner_id, managerId: holder.managerId });
   await deleteStreamItem(context.db, target, itemId);
+  context.changed?.(target, { removed: itemId });
 }
 
 /** Reporters are told apart by a digest of their address; the address itself is not kept. */
@@ -139,6 +144,7 @@ export async function reportItem(
     context.now().toISOString(),
   );
   if (result.hiddenNow) {
+    context.changed?.(target, { removed: itemId });
     context.log.warn(
       {
         moderation: 'stream-item-hidden',

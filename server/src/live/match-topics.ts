@@ -1,0 +1,84 @@
+// What the live streams of a match carry: the match record itself, and the items of its comment stream.
+import { createHash } from 'node:crypto';
+import fastJson, { type ObjectSchema } from 'fast-json-stringify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { isId } from '../ids.js';
+import { readGame } from '../repos/games.js';
+import {
+  findStreamItem,
+  listStream,
+  readStreamItem,
+  type StreamItem,
+  type StreamTarget,
+} from '../repos/streams.js';
+import { gameReply } from '../routes/games-schema.js';
+import type { Game } from '../services/games/types.js';
+import type { LiveEvent, LiveHub, TopicSource } from './hub.js';
+
+export const MATCH_TOPIC = 'game';
+export const MATCH_COMMENTS_TOPIC = 'game-stream';
+
+/** Items a reconnecting comments client is sent at most; older ones come from its next list read. */
+const CATCH_UP_ITEMS = 50;
+const REMOVED = 'removed:';
+
+// The same serialiser as the match read's reply, so an event is byte for byte what GET answers.
+const serializeGame = fastJson(gameReply as unknown as ObjectSchema) as (game: Game) => string;
+
+/** One event per state: its id is a digest of the record, so an unchanged match has an unchanged id. */
+async function matchEvent(db: Kysely<Database>, id: string): Promise<LiveEvent | undefined> {
+  const game = await readGame(db, id);
+  if (!game) return undefined;
+  const data = serializeGame(game);
+  return { id: createHash('sha256').update(data).digest('base64url').slice(0, 22), data };
+}
+
+export function matchSource(db: Kysely<Database>): TopicSource {
+  return {
+    async catchUp(key, lastEventId) {
+      const event = await matchEvent(db, key);
+      if (!event) return { events: [] };
+      return { events: event.id === lastEventId ? [] : [event], stateId: event.id };
+    },
+    async changed(key) {
+      const event = await matchEvent(db, key);
+      return [event ?? { id: 'deleted', event: 'deleted', data: JSON.stringify({ id: key }) }];
+    },
+  };
+}
+
+const itemEvent = (item: StreamItem): LiveEvent => ({ id: item.id, data: JSON.stringify(item) });
+
+export function matchCommentsSource(db: Kysely<Database>): TopicSource {
+  const target = (key: string): StreamTarget => ({ kind: 'game', id: key });
+  return {
+    async catchUp(key, lastEventId) {
+      if (!isId(lastEventId)) return { events: [] };
+      const known = await findStreamItem(db, target(key), lastEventId);
+      const items = await listStream(db, target(key), {
+        limit: CATCH_UP_ITEMS,
+        after: { id: lastEventId, created_at: known?.created_at },
+      });
+      return { events: items.reverse().map(itemEvent) };
+    },
+    async changed(key, hint) {
+      if (hint.startsWith(REMOVED)) {
+        // No id: a client's Last-Event-ID stays that of the newest item it was sent.
+        return [{ id: '', event: 'removed', data: JSON.stringify({ id: hint.slice(REMOVED.length) }) }];
+      }
+      if (!isId(hint) || !(await findStreamItem(db, target(key), hint))) return [];
+      const item = await readStreamItem(db, hint);
+      return item ? [itemEvent(item)] : [];
+    },
+  };
+}
+
+export type StreamChange = { posted: string } | { removed: string };
+
+/** A comment stream changed: its followers hear of the item and the match's counts change too. */
+export function announceStreamChange(hub: LiveHub, target: StreamTarget, change: StreamChange): void {
+  if (target.kind !== 'game') return;
+  hub.notify(MATCH_COMMENTS_TOPIC, target.id, 'posted' in change ? change.posted : REMOVED + change.removed);
+  hub.notify(MATCH_TOPIC, target.id);
+}

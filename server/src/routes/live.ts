@@ -1,0 +1,60 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { notFound } from '../errors.js';
+import { isId } from '../ids.js';
+import { LiveHub } from '../live/hub.js';
+import { MATCH_COMMENTS_TOPIC, MATCH_TOPIC, matchCommentsSource, matchSource } from '../live/match-topics.js';
+import { createPgTransport } from '../live/pg-transport.js';
+import { openEventStream } from '../live/stream.js';
+import { findStreamHolder } from '../services/streams/targets.js';
+import { idParams } from './games-schema.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Live fan-out: write paths call `live.notify` once their change is committed. */
+    live: LiveHub;
+  }
+}
+
+const eventsQuery = {
+  type: 'object',
+  properties: { lastEventId: { type: 'string', maxLength: 64 } },
+} as const;
+
+/** The live hub of the app, and the public event streams of a match and of its comments. */
+async function live(app: FastifyInstance): Promise<void> {
+  const hub = new LiveHub({ onError: (error) => app.log.error({ err: error }, 'live fan-out failed') });
+  hub.register(MATCH_TOPIC, matchSource(app.db.kysely));
+  hub.register(MATCH_COMMENTS_TOPIC, matchCommentsSource(app.db.kysely));
+  if (app.db.dialect === 'postgres' && app.config.databaseUrl) {
+    // Every process listens, so a change written through any of them reaches the viewers of all.
+    hub.useTransport(
+      await createPgTransport(app.config.databaseUrl, {
+        deliver: (kind, key, hint) => hub.deliver(kind, key, hint),
+        onError: (error) => app.log.warn({ err: error }, 'live notice connection'),
+        onReconnect: () => hub.resync(),
+      }),
+    );
+  }
+  app.decorate('live', hub);
+  // Open streams would keep the server's close waiting: they end first, the notice connection last.
+  app.addHook('preClose', async () => hub.disconnectAll());
+  app.addHook('onClose', async () => hub.close());
+
+  const matchId = async (request: FastifyRequest): Promise<string> => {
+    const { id } = request.params as { id: string };
+    if (!isId(id) || !(await findStreamHolder(app.db.kysely, 'game', id))) throw notFound('match');
+    return id;
+  };
+  const schema = { params: idParams, querystring: eventsQuery };
+
+  app.get('/v2/games/:id/events', { schema }, async (request, reply) => {
+    await openEventStream(hub, MATCH_TOPIC, await matchId(request), request, reply);
+  });
+
+  app.get('/v2/games/:id/stream/events', { schema }, async (request, reply) => {
+    await openEventStream(hub, MATCH_COMMENTS_TOPIC, await matchId(request), request, reply);
+  });
+}
+
+export const liveRoutes = fp(live, { name: 'live' });
