@@ -1,0 +1,151 @@
+// Clubs and teams in Chromium against the real server: a club is added and made a favourite,
+// a team of that club is created, gets a member and a captain, and its comment board takes
+// and deletes a comment; the page changes reach the server's statistics.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, shot, startServer, type RunningServer } from './harness';
+import { go, namedPlayer, openAt, playerId } from './community-helpers';
+import { serverRows } from './device-session';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startServer();
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
+
+async function chooseProposal(page: Page, field: string, typed: string, shown: string): Promise<void> {
+  await page.locator(field).tap();
+  await page.locator('#autocompleteinput').fill('');
+  await page.locator('#autocompleteinput').pressSequentially(typed);
+  await page.locator('.ac-item', { hasText: shown }).tap();
+}
+
+describe('clubs and teams', () => {
+  it('adds a club and a team, manages members and captaincy, posts and deletes a comment', async () => {
+    await namedPlayer(server, 'Bruno Lefevre');
+    const { context, page } = await openAt(browser, server, 'clubs/add', 'en-GB');
+
+    await page.locator('#name').fill('A');
+    await page.locator('#city').fill('Annecy');
+    await page.locator('[data-call="add"]').tap();
+    await expect.poll(() => text(page, '.field:has(#name) .field-error')).toBe('You should name a club !');
+    await page.locator('#name').fill('Club des Pins');
+    await page.locator('#address').fill('1 rue des Pins');
+    await page.locator('[data-call="add"]').tap();
+    await expect
+      .poll(() => text(page, '.page-club .profile-name'), { timeout: 10_000 })
+      .toBe('Club des Pins');
+    const clubHash = await page.evaluate(() => location.hash);
+    const me = await playerId(page);
+    const follow = page.locator('[data-call="toggleFollow"]');
+    expect(await follow.textContent()).toBe('Add to Favourites');
+    await follow.tap();
+    expect(await follow.textContent()).toBe('Delete from Favourites');
+    await shot(page, 'club-page-en');
+
+    await go(page, 'clubs/add');
+    await page.locator('.page-clubadd #name').fill('Club des Pins');
+    await page.locator('#city').fill('Annecy');
+    await page.locator('[data-call="add"]').tap();
+    await expect.poll(() => text(page, '[data-role="error"]')).toContain('A club is already present');
+    expect(await page.locator('#name').inputValue()).toBe('Club des Pins');
+    await shot(page, 'club-add-exists-en');
+
+    await go(page, 'clubs/list');
+    await expect
+      .poll(() => text(page, '#listClubs .row-main strong'), { timeout: 10_000 })
+      .toBe('Club des Pins');
+    expect(await text(page, '#listClubs [data-call="toggleFollow"]')).toBe('Unfollow');
+    await shot(page, 'clubs-favourites-en');
+
+    await go(page, 'teams/add');
+    await page.locator('.page-teamadd #name').fill('Les Pins');
+    await chooseProposal(page, '#club', 'Pins', 'Club des Pins');
+    await page.locator('[data-call="add"]').tap();
+    await page.locator('#newMember').waitFor({ timeout: 10_000 });
+    expect(await text(page, '.page-teamform .profile-detail')).toBe('Club des Pins');
+    expect(await page.locator('#listMembers .member-row').count()).toBe(1);
+
+    await chooseProposal(page, '#newMember', 'Bruno', 'Bruno Lefevre');
+    expect(await page.locator('#newMember').inputValue()).toBe('Bruno Lefevre');
+    await page.locator('[data-call="addMember"]').tap();
+    await expect.poll(() => page.locator('#listMembers .member-row').count(), { timeout: 10_000 }).toBe(2);
+    expect(await page.locator('#newMember').inputValue()).toBe('');
+
+    await page.locator('[data-call="toggleStatus"]').tap();
+    const captain = page.locator('.team-status [data-call="setCaptain"]');
+    expect(await captain.getAttribute('aria-pressed')).toBe('false');
+    await captain.tap();
+    await expect
+      .poll(() => page.locator('.team-status [data-call="setCaptain"]').getAttribute('aria-pressed'))
+      .toBe('true');
+    expect(await text(page, '#listMembers .member-row')).toContain('Captain');
+    await shot(page, 'team-members-en');
+
+    await page.locator('.team-status [data-call="quit"]').tap();
+    const dialog = page.locator('dialog.device-dialog');
+    await expect.poll(() => dialog.locator('p').textContent()).toBe('Do you really want to leave this team?');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    expect(await page.locator('#listMembers .member-row').count()).toBe(2);
+
+    const teamHash = await page.evaluate(() => location.hash);
+    await page.locator('.comments-button').tap();
+    await page.locator('#messageText').waitFor();
+    await expect.poll(() => text(page, '.page-teamcomments .list-title')).toBe('0 COMMENT');
+    await page.locator('#messageText').fill('<b>Allez</b> les Pins & "bravo"');
+    await page.locator('[data-call="sendMessage"]').tap();
+    const comment = page.locator('#listComments .comment');
+    await expect.poll(() => comment.count(), { timeout: 10_000 }).toBe(1);
+    expect(await comment.locator('.comment-text').textContent()).toBe('<b>Allez</b> les Pins & "bravo"');
+    expect(await comment.locator('b').count()).toBe(0);
+    expect(await page.locator('#messageText').inputValue()).toBe('');
+    await expect.poll(() => text(page, '.page-teamcomments .list-title')).toBe('1 COMMENT');
+    expect(await comment.locator('[data-call="alertItem"]').count()).toBe(0);
+    await shot(page, 'team-comments-en');
+    await comment.locator('[data-call="deleteItem"]').tap();
+    await expect.poll(() => comment.count(), { timeout: 10_000 }).toBe(0);
+    const pages = () =>
+      serverRows<{ message: string; player_id: string | null }>(
+        server,
+        'select message, player_id from stats_reports',
+      )
+        .filter((row) => row.message.includes('"PAGE"'))
+        .map((row) => ({ player: row.player_id, message: row.message }));
+    await expect
+      .poll(() => pages().some((row) => row.player === me && row.message.includes('"teamComment"')), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    await context.close();
+
+    const visitor = await openAt(browser, server, teamHash.slice(1), 'fr-FR');
+    await expect
+      .poll(() => text(visitor.page, '.page-team .profile-name'), { timeout: 10_000 })
+      .toContain('Les Pins');
+    expect(await visitor.page.locator('#newMember').count()).toBe(0);
+    expect(await visitor.page.locator('.comments-button').count()).toBe(0);
+    expect(await visitor.page.locator('[data-call="toggleStatus"]').count()).toBe(0);
+    await visitor.page.locator('[data-call="toggleFollow"]').tap();
+    await expect.poll(() => text(visitor.page, '[data-call="toggleFollow"]')).toBe('Supprimer des Favoris');
+    await shot(visitor.page, 'team-visitor-fr');
+    await go(visitor.page, 'teams/list');
+    await expect
+      .poll(() => text(visitor.page, '#listTeams .row-main strong'), { timeout: 10_000 })
+      .toBe('Les Pins');
+    await go(visitor.page, clubHash.slice(1));
+    await expect
+      .poll(() => text(visitor.page, '.page-club .profile-name'), { timeout: 10_000 })
+      .toBe('Club des Pins');
+    await shot(visitor.page, 'club-page-fr');
+    await visitor.context.close();
+  });
+});
