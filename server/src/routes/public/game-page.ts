@@ -26,9 +26,14 @@ a.open{display:block;margin:1.25rem 0 0;padding:.8rem;border-radius:10px;backgro
 
 const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
 
-/** Nothing but the page's own inline style may run or load. */
+/** Address of the page's one script, which follows the match's event stream. */
+export const LIVE_SCRIPT_PATH = '/static/game-live.js';
+
+/** Only the page's own inline style, its live script and that script's event stream may load. */
 export const PUBLIC_PAGE_CSP = [
   "default-src 'none'",
+  "script-src 'self'",
+  "connect-src 'self'",
   `style-src 'sha256-${STYLE_HASH}'`,
   "img-src 'self'",
   "base-uri 'none'",
@@ -114,12 +119,13 @@ export function renderGamePage(game: Game, options: PublicPageOptions): string {
     `<meta property="og:title" content="${escapeHtml(title)}">`,
     `<meta property="og:description" content="${escapeHtml(description)}">`,
     options.pageUrl ? `<meta property="og:url" content="${escapeHtml(options.pageUrl)}">` : '',
+    `<script src="${LIVE_SCRIPT_PATH}" defer></script>`,
   ]
     .filter((line) => line !== '')
     .map((line) => `${line}\n`)
     .join('');
   const body = `<h1>${escapeHtml(title)}</h1>
-<section class="card">
+<section class="card" data-live="/v2/games/${escapeHtml(game.id)}/events" data-statuses="${escapeHtml(JSON.stringify(STATUS_TEXT))}">
 <span class="status">${escapeHtml(status)}</span>
 <p class="meta">${escapeHtml(meta)}</p>
 <table>

@@ -1,11 +1,18 @@
+import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { isId } from '../../ids.js';
 import { readGame } from '../../repos/games.js';
 import { publicBase } from '../../services/links.js';
-import { PUBLIC_PAGE_CSP, renderGamePage, renderNotFoundPage } from './game-page.js';
+import { LIVE_SCRIPT_PATH, PUBLIC_PAGE_CSP, renderGamePage, renderNotFoundPage } from './game-page.js';
 
-/** The page a shared match links to: rendered on the server, no script. */
+const liveScript = fs.readFileSync(new URL('./game-live.js', import.meta.url), 'utf8');
+
+/** The page a shared match links to: rendered on the server, kept up to date by one small script. */
 export async function publicRoutes(app: FastifyInstance): Promise<void> {
+  app.get(LIVE_SCRIPT_PATH, async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(liveScript),
+  );
+
   app.get(
     '/games/:id',
     {
