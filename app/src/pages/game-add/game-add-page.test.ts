@@ -1,0 +1,177 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { importCompiledTemplates } from '../../../build/compiled-templates';
+import { Conf } from '../../core/conf';
+import { User } from '../../core/user';
+import '../../data/player-model';
+import { recordRequests, type RecordedRequest } from '../../data/test-requests';
+import type { AutocompleteOverlay } from '../../shell/autocomplete-view';
+import { GUI } from '../../shell/gui';
+import { initTranslations } from '../../shell/i18n';
+import { Router } from '../../shell/router';
+import { Templates } from '../../shell/templates';
+import type { Proposal } from '../../shell/view';
+import { GameAdd } from './game-add-page';
+
+let requests: RecordedRequest[];
+let navigate: ReturnType<typeof vi.spyOn>;
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const posts = () => requests.filter((r) => r.method === 'POST');
+const input = (id: string) => document.querySelector<HTMLInputElement>(`#${id}`);
+const errorText = (id: string) => document.querySelector(`#${id}_error`)?.textContent;
+
+function sent(request: RecordedRequest | undefined): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(request?.body));
+}
+
+/** The autocomplete overlay answers with this choice when a player field is tapped. */
+function choose(proposal: Proposal): void {
+  vi.spyOn(GUI, 'openAutocomplete').mockImplementationOnce((options) => {
+    options.onSelected(proposal);
+    return Promise.resolve({} as AutocompleteOverlay);
+  });
+}
+
+async function openForm(name = 'Me'): Promise<GameAdd> {
+  localStorage.setItem('R.Cache.Player', JSON.stringify({ id: 'p1', token: 'tk', name }));
+  User.reset();
+  const page = new GameAdd({});
+  await page.open();
+  return page;
+}
+
+function type(id: string, text: string): void {
+  const field = input(id);
+  if (field) field.value = text;
+}
+
+beforeAll(async () => {
+  Templates.install(await importCompiledTemplates());
+  await initTranslations('en-EN', 'en');
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  document.body.innerHTML = '<main id="content"></main>';
+  void Conf.set('api.url.games', 'http://api.test/v2/games/');
+  void Conf.set('game.sport', 'tennis');
+  requests = recordRequests();
+  navigate = vi.spyOn(Router, 'navigate').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('the new match form', () => {
+  it('creates the match with me by id and a typed opponent, follows it and opens it', async () => {
+    const page = await openForm();
+    expect(input('team1')?.value).toBe('Me');
+    expect(input('team1')?.disabled).toBe(true);
+    type('team2', 'Jean-Luc');
+    page.submit();
+    page.submit();
+    expect(posts()).toHaveLength(1);
+    expect(sent(posts()[0])).toMatchObject({
+      'teams[0][players][0][id]': 'p1',
+      'teams[1][players][0][name]': 'Jean-Luc',
+      'teams[1][players][0][rank]': '',
+      'infos[type]': 'singles',
+    });
+    posts()[0]?.reply({ id: 'g9' });
+    await settle();
+    expect(Conf.get('owner.games.followed')).toEqual(['g9']);
+    expect(navigate).toHaveBeenCalledWith('games/g9', { trigger: true });
+  });
+
+  it.each([
+    ['', 'team2', 'You should name a player !'],
+    ['Jo', 'team2', 'The name can only contain letters, with at least 3 characters !'],
+    ['B0b', 'team2', 'The name can only contain letters, with at least 3 characters !'],
+  ])('refuses the opponent %j', async (name, field, message) => {
+    const page = await openForm();
+    type(field, name);
+    page.submit();
+    expect(errorText(field)).toBe(message);
+    expect(input(field)?.value).toBe('');
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('keeps the id of a proposed player, even one whose name the check would refuse', async () => {
+    const page = await openForm();
+    choose({ id: 'p7', name: 'Li' });
+    input('team2')?.click();
+    page.submit();
+    expect(sent(posts()[0])).toMatchObject({ 'teams[1][players][0][id]': 'p7' });
+  });
+
+  it('names a player typed after a proposal was chosen by the new text', async () => {
+    const page = await openForm();
+    choose({ id: 'p7', name: 'Lili Rose' });
+    input('team2')?.click();
+    choose({ id: '', name: 'Paul Dupont', text: 'Paul Dupont' });
+    input('team2')?.click();
+    page.submit();
+    const body = sent(posts()[0]);
+    expect(body['teams[1][players][0][name]']).toBe('Paul Dupont');
+    expect(body['teams[1][players][0][id]']).toBeUndefined();
+  });
+
+  it('asks for both a date and a time, and sends them together', async () => {
+    const page = await openForm();
+    type('team2', 'Bob Marley');
+    type('dateday', '2026-12-30');
+    page.submit();
+    expect(document.querySelector('#date_error')?.textContent).toBe('Please select a date AND a time !');
+    type('datehour', '18:30');
+    page.submit();
+    expect(sent(posts()[0])['dates[expected]']).toBe('2026-12-30 18:30');
+  });
+
+  it('checks the doubles players, team 1 holding the first two', async () => {
+    const page = await openForm();
+    input('team1')?.closest('form')?.querySelector<HTMLInputElement>('input[value="doubles"]')?.click();
+    type('team2', 'Anne Roux');
+    type('team3', 'Marc Blanc');
+    page.submit();
+    expect(errorText('team4')).toBe('You should name a player !');
+    type('team4', 'Zoé Noir');
+    page.submit();
+    expect(sent(posts()[0])).toMatchObject({
+      'teams[0][players][1][name]': 'Marc Blanc',
+      'teams[1][players][0][name]': 'Anne Roux',
+      'teams[1][players][1][name]': 'Zoé Noir',
+      'infos[type]': 'doubles',
+    });
+  });
+
+  it('shows the failure look for 4 s on a failed create and keeps what was typed', async () => {
+    const page = await openForm();
+    type('team2', 'Bob Marley');
+    page.submit();
+    posts()[0]?.fail(0);
+    await settle();
+    const button = document.querySelector('[data-call="submit"]');
+    expect(button?.classList.contains('ko')).toBe(true);
+    expect(input('team2')?.value).toBe('Bob Marley');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(button?.classList.contains('ko')).toBe(false);
+    page.submit();
+    expect(posts()).toHaveLength(2);
+  });
+
+  it('sends a player without a name to the profile form and restores the form on return', async () => {
+    let page = await openForm('');
+    type('team2', 'Bob Marley');
+    type('city', 'Le Mans');
+    page.submit();
+    expect(navigate).toHaveBeenCalledWith('players/form/me', { trigger: true });
+    expect(posts()).toHaveLength(0);
+    page.close();
+    page = await openForm('Me');
+    expect(input('team2')?.value).toBe('Bob Marley');
+    expect(input('city')?.value).toBe('Le Mans');
+    expect(localStorage.getItem('R.GameAdd.game')).toBeNull();
+  });
+});

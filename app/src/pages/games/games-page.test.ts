@@ -1,0 +1,108 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { importCompiledTemplates } from '../../../build/compiled-templates';
+import { Conf } from '../../core/conf';
+import { User } from '../../core/user';
+import '../../data/player-model';
+import { recordRequests, type RecordedRequest } from '../../data/test-requests';
+import { initTranslations } from '../../shell/i18n';
+import { Templates } from '../../shell/templates';
+import { Games } from './games-page';
+
+let requests: RecordedRequest[];
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const lists = () => requests.filter((r) => r.method === 'GET');
+
+function query(request: RecordedRequest | undefined): Record<string, string> {
+  return Object.fromEntries(new URL(request?.url ?? 'http://x/').searchParams);
+}
+
+const finished = {
+  id: 'g1',
+  status: 'finished',
+  dates: { start: '2026-03-05T10:00:00.000Z' },
+  location: { city: 'Lyon' },
+  teams: [
+    { id: 't1', players: [{ id: 'p2', name: 'Ann' }] },
+    { id: 't2', players: [{ id: 'p3', name: 'Bea' }] },
+  ],
+  infos: { sets: '6/4;3/6;6/3;6/7;7/5', score: '3/2', tour: '3', winners: { status: 'win', teams: ['t1'] } },
+};
+
+async function search(page: Games, text: string): Promise<void> {
+  const input = document.querySelector<HTMLInputElement>('#searchgame');
+  if (input) input.value = text;
+  page.search();
+  await settle();
+}
+
+beforeAll(async () => {
+  Templates.install(await importCompiledTemplates());
+  await initTranslations('en-EN', 'en');
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  document.body.innerHTML = '<main id="content"></main>';
+  void Conf.set('api.url.games', 'http://api.test/v2/games/');
+  void Conf.set('api.url.players', 'http://api.test/v2/players/');
+  void Conf.set('game.sport', 'tennis');
+  localStorage.setItem('R.Cache.Player', JSON.stringify({ id: 'p1', token: 'tk', name: 'Me' }));
+  User.reset();
+  requests = recordRequests();
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('the match list', () => {
+  it('sends the saved status with the typed text, and drops the text when it is cleared', async () => {
+    User.setSearchOptions({ filters: [], sort: 'finished' });
+    const page = new Games({ search: '', id: '' });
+    await page.open();
+    expect(query(lists()[0])).toMatchObject({ status: 'finished', sport: 'tennis' });
+    await search(page, 'bob');
+    expect(query(lists()[1])).toMatchObject({ status: 'finished', q: 'bob' });
+    await search(page, '');
+    expect(query(lists()[2]).q).toBeUndefined();
+    expect(query(lists()[2]).status).toBe('finished');
+    expect(User.getSearchHistory()).toBe('');
+  });
+
+  it('keeps listing the signed-in player’s matches on an empty search', async () => {
+    const page = new Games({ search: 'me', id: 'ignored' });
+    await page.open();
+    await settle();
+    await search(page, '');
+    for (const request of lists()) expect(request.url).toContain('/v2/players/p1/games/?owned=false');
+  });
+
+  it('draws an entry with date, stage, the last three sets and the winner', async () => {
+    await new Games({ search: '', id: '' }).open();
+    lists()[0]?.reply([finished]);
+    await settle();
+    const entry = document.querySelector('.game-row');
+    expect(entry?.querySelector('.game-meta')?.textContent).toBe('5 March 2026 - Lyon - 1st round');
+    const lines = [...(entry?.querySelectorAll('.board-line') ?? [])];
+    expect(lines.map((line) => [...line.querySelectorAll('.set')].map((set) => set.textContent))).toEqual([
+      ['6', '6', '7'],
+      ['3', '7', '5'],
+    ]);
+    expect(lines.map((line) => line.classList.contains('winner'))).toEqual([true, false]);
+  });
+
+  it.each([
+    [[], 'No result'],
+    [[{ error: 'database down' }], 'An error has occurred'],
+  ])('shows a single message row for %j', async (reply, text) => {
+    await new Games({ search: '', id: '' }).open();
+    lists()[0]?.reply(reply);
+    await settle();
+    expect(document.querySelector('#listGames')?.textContent?.trim()).toBe(text);
+  });
+
+  it('replaces the page by a notice when nothing arrived within 10 seconds', async () => {
+    await new Games({ search: '', id: '' }).open();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(document.querySelector('.no-connection')?.textContent).toBe('Not possible to connect');
+  });
+});
