@@ -12,7 +12,7 @@ const FALLBACKS: Record<string, { fr: string; en: string }> = {
     en: 'Do you really want to leave this team?',
   },
   'message.photoerror': {
-    fr: "Cette photo n'a pas pu être lue : choisissez une image JPEG ou PNG plus petite.",
+    fr: "Cette photo n'a pas pu être lue : choisissez une image JPEG ou PNG plus petite",
     en: 'This photo could not be read: choose a smaller JPEG or PNG picture',
   },
   'message.photouploaderror': {
