@@ -47,9 +47,14 @@ export abstract class Collection<M extends HeldRecord> extends Emitter<Collectio
       throw failure;
     }
     if (fetchNumber !== this.latestFetch) return reply;
-    this.merge(reply.filter(isRecord));
-    this.emit('sync', this as Collection<HeldRecord>, reply);
+    this.receive(reply);
     return reply;
+  }
+
+  /** Merges records as a fetch reply is merged (also those the server pushed), then announces "sync". */
+  receive(records: unknown[]): void {
+    this.merge(records.filter(isRecord));
+    this.emit('sync', this as Collection<HeldRecord>, records);
   }
 
   private merge(records: Attributes[]): void {

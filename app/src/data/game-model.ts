@@ -195,6 +195,13 @@ export class GameModel extends RecordModel {
     return exchange(this, () => getJSON(url), options, () => this.takeReply(version));
   }
 
+  /** Applies a record the server pushed as the reply of a read started now: same version rules as `fetch`. */
+  applyRead(record: unknown): void {
+    if (!this.takeReply(++this.version)) return;
+    this.applyReply(record);
+    this.emit('sync', this, record, {});
+  }
+
   save(options: GameSaveOptions = {}): Promise<unknown> {
     const id = this.id;
     const version = ++this.version;
