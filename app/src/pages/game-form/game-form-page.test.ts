@@ -1,0 +1,146 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { importCompiledTemplates } from '../../../build/compiled-templates';
+import { Conf } from '../../core/conf';
+import { User } from '../../core/user';
+import '../../data/player-model';
+import { Bridge } from '../../device/bridge';
+import { recordRequests, type RecordedRequest } from '../../data/test-requests';
+import { initTranslations } from '../../shell/i18n';
+import { Router } from '../../shell/router';
+import { Templates } from '../../shell/templates';
+import { GameForm } from './game-form-page';
+
+const GAMES = 'http://api.test/v2/games/';
+let requests: RecordedRequest[];
+let navigate: ReturnType<typeof vi.spyOn>;
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const posts = () => requests.filter((r) => r.method === 'POST');
+const field = (id: string) => document.querySelector<HTMLInputElement>(`#${id}`);
+
+const MATCH = {
+  id: 'g1',
+  owner: 'p1',
+  status: 'ongoing',
+  teams: [
+    { id: 't1', players: [{ id: 'p1', name: 'Me', rank: '' }] },
+    { id: 't2', players: [{ id: 'p2', name: 'Bob Marley', rank: '', owner: 'p1' }] },
+  ],
+  location: { city: 'Lyon' },
+  infos: { type: 'singles', numberOfBestSets: 3, maxiSets: 6, sets: '1/0', score: '0/0', startTeam: '' },
+};
+
+async function openForm(reply: Record<string, unknown> = MATCH): Promise<GameForm> {
+  const page = new GameForm({ id: 'g1' });
+  await page.open();
+  requests.find((r) => r.method === 'GET')?.reply(reply);
+  await settle();
+  return page;
+}
+
+beforeAll(async () => {
+  Templates.install(await importCompiledTemplates());
+  await initTranslations('en-EN', 'en');
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  document.body.innerHTML = '<main id="content"></main>';
+  void Conf.set('api.url.games', GAMES);
+  void Conf.set('api.url.players', 'http://api.test/v2/players/');
+  void Conf.set('game.sport', 'tennis');
+  localStorage.setItem('R.Cache.Player', JSON.stringify({ id: 'p1', token: 'tk', name: 'Me' }));
+  User.reset();
+  requests = recordRequests();
+  navigate = vi.spyOn(Router, 'navigate').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete Bridge.Dialogs;
+  vi.useRealTimers();
+});
+
+describe('the match edit form', () => {
+  it('sends anyone but the owner to the match page', async () => {
+    await openForm({ ...MATCH, owner: 'p9' });
+    expect(navigate).toHaveBeenCalledWith('games/g1', { trigger: true, replace: true });
+  });
+
+  it('edits only the owner’s players without an account', async () => {
+    await openForm();
+    expect(field('team1')?.disabled).toBe(true);
+    expect(field('team2')?.disabled).toBe(false);
+    expect(field('team2_rank')?.disabled).toBe(false);
+  });
+
+  it('saves the edited player and the match, then opens the match', async () => {
+    await openForm();
+    field('team2')!.value = 'Bob Dylan';
+    field('city')!.value = 'Le Mans';
+    document.querySelector<HTMLInputElement>('input[name="startTeam"][value="1"]')!.checked = true;
+    void document.querySelector<HTMLElement>('#saveGame')?.click();
+    await settle();
+    expect(posts()[0]?.url).toBe('http://api.test/v2/players/p2/?playerid=p1&token=tk');
+    expect(new URLSearchParams(posts()[0]?.body).get('name')).toBe('Bob Dylan');
+    posts()[0]?.reply({ id: 'p2', name: 'Bob Dylan' });
+    await settle();
+    const body = new URLSearchParams(posts()[1]?.body);
+    expect(body.get('location[city]')).toBe('Le Mans');
+    expect(body.get('infos[startTeam]')).toBe('t2');
+    posts()[1]?.reply({ ...MATCH, location: { city: 'Le Mans' } });
+    await settle();
+    expect(navigate).toHaveBeenCalledWith('games/g1', { trigger: true });
+  });
+
+  it('stays open on the failure look when a player save failed', async () => {
+    await openForm();
+    field('team2')!.value = 'Bob Dylan';
+    void document.querySelector<HTMLElement>('#saveGame')?.click();
+    await settle();
+    posts()[0]?.fail(500);
+    await settle();
+    posts()[1]?.reply(MATCH);
+    await settle();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(document.querySelector('#saveGame')?.classList.contains('ko')).toBe(true);
+  });
+
+  it('refuses a bad name under the player and sends nothing', async () => {
+    await openForm();
+    field('team2')!.value = 'B0b';
+    void document.querySelector<HTMLElement>('#saveGame')?.click();
+    await settle();
+    expect(document.querySelector('#team2_error')?.textContent).toBe(
+      'The name can only contain letters, with at least 3 characters !',
+    );
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('asks before leaving with a change, and leaves at once without one', async () => {
+    const page = await openForm();
+    const confirm = vi.fn(() => Promise.resolve(2));
+    Bridge.Dialogs = { confirm, alert: () => Promise.resolve() };
+    const answers: Array<boolean | undefined> = [];
+    page.canClose((_error, ok) => answers.push(ok));
+    field('city')!.value = 'Nice';
+    page.canClose((_error, ok) => answers.push(ok));
+    await settle();
+    expect(answers).toEqual([true, false]);
+    expect(confirm).toHaveBeenCalledOnce();
+  });
+
+  it('deletes on the second tap only', async () => {
+    await openForm();
+    const link = document.querySelector<HTMLElement>('[data-call="deleteGame"]');
+    link?.click();
+    expect(link?.textContent?.trim()).toBe('Confirm delete');
+    expect(posts()).toHaveLength(0);
+    link?.click();
+    await settle();
+    expect(posts()[0]?.url).toBe(`${GAMES}g1/?playerid=p1&token=tk&_method=delete`);
+    posts()[0]?.reply({});
+    await settle();
+    expect(navigate).toHaveBeenCalledWith('games/add', { trigger: true });
+  });
+});
