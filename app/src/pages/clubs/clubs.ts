@@ -1,17 +1,16 @@
 // The clubs page: the favourite clubs, and a search by name; every row can be a favourite.
 import { ClubModel } from '../../data/club-model';
 import { ClubsCollection } from '../../data/lists';
-import { translateElement } from '../../shell/i18n';
 import { Templates } from '../../shell/templates';
 import type { EventTable } from '../../shell/view';
-import { fetchEvery } from '../community/favourites';
-import { fillList, listMarkup, messageRow } from '../community/list-rows';
-import { CommunityPage } from '../community/page';
+import { favouriteRecords, toggleFavouriteCell } from '../community/favourites';
+import { fillList, listMarkup } from '../community/list-rows';
+import { SearchListPage } from '../community/search-page';
 import { favouriteClubs } from './club';
 
-export class Clubs extends CommunityPage {
+export class Clubs extends SearchListPage<ClubModel> {
   readonly pageName = 'clubList';
-  private searches = 0;
+  protected readonly searchField = '#searchclub';
 
   get pageHash(): string {
     return 'clubs/list';
@@ -38,41 +37,23 @@ export class Clubs extends CommunityPage {
   }
 
   private async showFavourites(): Promise<void> {
-    const ids = favouriteClubs.ids();
-    if (ids.length === 0) return this.fill([]);
-    const { arrived, gone } = await fetchEvery(ids, (id) => new ClubModel({ id }));
-    for (const id of gone) favouriteClubs.remove(id);
-    if (!this.unloaded) this.fill(arrived);
+    const records = await favouriteRecords(favouriteClubs, (id) => new ClubModel({ id }));
+    if (!this.unloaded) this.fill(records);
   }
 
-  onSearchKey(event: KeyboardEvent): void {
-    if (event.key !== 'Enter' && event.keyCode !== 13) return;
-    this.inputModeOff();
-    void this.search();
+  protected searchCollection(): ClubsCollection {
+    return new ClubsCollection();
   }
 
-  async search(): Promise<void> {
-    const text = this.value('#searchclub').trim();
-    if (text === '') return;
-    const turn = ++this.searches;
-    fillList(this.list(), messageRow('message.noresult'));
-    const clubs = new ClubsCollection();
-    clubs.setMode('search', text);
-    try {
-      await clubs.fetch();
-    } catch {
-      return;
-    }
-    if (this.unloaded || turn !== this.searches) return;
-    if (clubs.length === 0) fillList(this.list(), messageRow('message.noresult'));
-    else this.fill(clubs.models);
+  protected listElement(): Element | null {
+    return this.list();
+  }
+
+  protected showResults(clubs: ClubModel[]): void {
+    this.fill(clubs);
   }
 
   toggleFollow(_event: Event, cell: Element): void {
-    const id = cell.getAttribute('data-id') ?? '';
-    if (id === '') return;
-    const followed = favouriteClubs.toggle(id);
-    cell.setAttribute('data-i18n', followed ? 'clublist.nofollow' : 'clublist.follow');
-    translateElement(cell);
+    toggleFavouriteCell(favouriteClubs, cell, 'clublist.nofollow', 'clublist.follow');
   }
 }

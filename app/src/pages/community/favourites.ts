@@ -1,5 +1,6 @@
 // Favourite clubs and teams: ordered id lists kept on the device in a permanent setting.
 import { Conf } from '../../core/conf';
+import { translateElement } from '../../shell/i18n';
 import { failureStatus } from './page';
 
 const PERMANENT = { permanent: true };
@@ -71,4 +72,29 @@ export async function fetchEvery<M extends Fetchable>(
     }),
   );
   return { arrived, gone };
+}
+
+/** The favourites' records as they arrive; those the server no longer knows leave the list. */
+export async function favouriteRecords<M extends Fetchable>(
+  favourites: Favourites,
+  make: (id: string) => M,
+): Promise<M[]> {
+  const ids = favourites.ids();
+  if (ids.length === 0) return [];
+  const { arrived, gone } = await fetchEvery(ids, make);
+  for (const id of gone) favourites.remove(id);
+  return arrived;
+}
+
+/** A list row's follow cell: toggles its id and takes the matching caption. */
+export function toggleFavouriteCell(
+  favourites: Favourites,
+  cell: Element,
+  followedKey: string,
+  notFollowedKey: string,
+): void {
+  const id = cell.getAttribute('data-id') ?? '';
+  if (id === '') return;
+  cell.setAttribute('data-i18n', favourites.toggle(id) ? followedKey : notFollowedKey);
+  translateElement(cell);
 }

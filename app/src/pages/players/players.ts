@@ -5,8 +5,8 @@ import type { PageParams } from '../../shell/page-view';
 import { Templates } from '../../shell/templates';
 import type { EventTable } from '../../shell/view';
 import { fetchEvery } from '../community/favourites';
-import { fillList, listMarkup, messageRow, replaceRow } from '../community/list-rows';
-import { CommunityPage } from '../community/page';
+import { fillList, listMarkup, replaceRow } from '../community/list-rows';
+import { SearchListPage } from '../community/search-page';
 import { confirmFollow } from './follow-dialog';
 import {
   followLocally,
@@ -26,11 +26,11 @@ const byName = (a: PlayerModel, b: PlayerModel): number => {
   return x < y ? -1 : x > y ? 1 : 0;
 };
 
-export class Players extends CommunityPage {
+export class Players extends SearchListPage<PlayerModel> {
   readonly pageName = 'playerList';
+  protected readonly searchField = '#searchplayer';
   private shown = new Map<string, { model: PlayerModel; kind: RowKind }>();
   private pending = false;
-  private searches = 0;
 
   get pageHash(): string {
     if (this.params.mode === 'follow') return 'players/follow';
@@ -94,30 +94,21 @@ export class Players extends CommunityPage {
     }
   }
 
-  onSearchKey(event: KeyboardEvent): void {
-    if (event.key !== 'Enter' && event.keyCode !== 13) return;
-    this.inputModeOff();
-    void this.search();
-  }
-
   onSearchBlur(): void {
     this.inputModeOff();
     void this.search();
   }
 
-  async search(): Promise<void> {
-    const text = this.value('#searchplayer').trim();
-    if (text === '') return;
-    const turn = ++this.searches;
-    fillList(this.list(), messageRow('message.noresult'));
-    const players = new PlayersCollection();
-    players.setMode('search', text);
-    try {
-      await players.fetch();
-    } catch {
-      return;
-    }
-    if (!this.unloaded && turn === this.searches) this.fill(players.models, 'search');
+  protected searchCollection(): PlayersCollection {
+    return new PlayersCollection();
+  }
+
+  protected listElement(): Element | null {
+    return this.list();
+  }
+
+  protected showResults(players: PlayerModel[]): void {
+    this.fill(players, 'search');
   }
 
   async toggleFollow(_event: Event, cell: Element): Promise<void> {

@@ -1,13 +1,12 @@
 // The teams page: favourite teams, the current player's teams or a club's teams, and a search.
 import { TeamModel } from '../../data/team-model';
 import { TeamsCollection } from '../../data/lists';
-import { translateElement } from '../../shell/i18n';
 import type { PageParams } from '../../shell/page-view';
 import { Templates } from '../../shell/templates';
 import type { EventTable } from '../../shell/view';
-import { fetchEvery } from '../community/favourites';
+import { favouriteRecords, toggleFavouriteCell } from '../community/favourites';
 import { fillList, listMarkup, messageRow } from '../community/list-rows';
-import { CommunityPage } from '../community/page';
+import { SearchListPage } from '../community/search-page';
 import { favouriteTeams } from './team';
 
 const TITLES: Record<string, string> = {
@@ -16,8 +15,8 @@ const TITLES: Record<string, string> = {
 };
 const NAMES: Record<string, string> = { me: 'teamListByMe', club: 'teamListByClub' };
 
-export class Teams extends CommunityPage {
-  private searches = 0;
+export class Teams extends SearchListPage<TeamModel> {
+  protected readonly searchField = '#searchteam';
 
   get pageName(): string {
     return NAMES[this.params.search ?? ''] ?? 'teamList';
@@ -52,11 +51,8 @@ export class Teams extends CommunityPage {
   }
 
   private async showFavourites(): Promise<void> {
-    const ids = favouriteTeams.ids();
-    if (ids.length === 0) return this.fill([]);
-    const { arrived, gone } = await fetchEvery(ids, (id) => new TeamModel({ id }));
-    for (const id of gone) favouriteTeams.remove(id);
-    if (!this.unloaded) this.fill(arrived);
+    const records = await favouriteRecords(favouriteTeams, (id) => new TeamModel({ id }));
+    if (!this.unloaded) this.fill(records);
   }
 
   private async showCollection(mode: 'player' | 'club', id: string): Promise<void> {
@@ -70,33 +66,19 @@ export class Teams extends CommunityPage {
     }
   }
 
-  onSearchKey(event: KeyboardEvent): void {
-    if (event.key !== 'Enter' && event.keyCode !== 13) return;
-    this.inputModeOff();
-    void this.search();
+  protected searchCollection(): TeamsCollection {
+    return new TeamsCollection();
   }
 
-  async search(): Promise<void> {
-    const text = this.value('#searchteam').trim();
-    if (text === '') return;
-    const turn = ++this.searches;
-    fillList(this.list(), messageRow('message.noresult'));
-    const teams = new TeamsCollection();
-    teams.setMode('search', text);
-    try {
-      await teams.fetch();
-    } catch {
-      return;
-    }
-    if (this.unloaded || turn !== this.searches) return;
-    if (teams.length === 0) fillList(this.list(), messageRow('message.noresult'));
-    else this.fill(teams.models);
+  protected listElement(): Element | null {
+    return this.list();
+  }
+
+  protected showResults(teams: TeamModel[]): void {
+    this.fill(teams);
   }
 
   toggleFollow(_event: Event, cell: Element): void {
-    const id = cell.getAttribute('data-id') ?? '';
-    if (id === '') return;
-    cell.setAttribute('data-i18n', favouriteTeams.toggle(id) ? 'teamlist.nofollow' : 'teamlist.follow');
-    translateElement(cell);
+    toggleFavouriteCell(favouriteTeams, cell, 'teamlist.nofollow', 'teamlist.follow');
   }
 }
