@@ -1,0 +1,334 @@
+// Live fan-out: one match followed by many event-stream clients over loopback (several client
+// processes), the owner scoring a game at a time through the update endpoint. Prints the time from
+// each update request to each client's receipt, the clients that missed an update, the server's memory
+// per connection, and what 20 s polling gives for the same updates. Passes or fails nothing.
+// Run: node --import tsx bench/live-fanout.ts (BENCH_LIVE_CLIENTS, BENCH_LIVE_PROCESSES to change the load)
+import { fork, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+
+const CLIENTS = Number(process.env.BENCH_LIVE_CLIENTS ?? 8000);
+const PROCESSES = Number(process.env.BENCH_LIVE_PROCESSES ?? 6);
+const GAMES = 60;
+/** Pause between two scored games; a real match has minutes between them. */
+const GAP_MS = 200;
+const POLL_PERIOD_MS = 20_000;
+/** Whole run, after which every process is stopped whatever the state. */
+const DEADLINE_MS = 180_000;
+/** Connections a client process opens at once before waiting for their first event. */
+const BATCH = 100;
+
+const now = (): number => performance.timeOrigin + performance.now();
+
+type Message =
+  | { type: 'listening'; url: string }
+  | { type: 'memory'; rss: number; heapUsed: number; clients: number }
+  | { type: 'connected'; count: number }
+  | { type: 'received'; latencies: number[]; missing: number; extra: number };
+
+/** The 60 games of a five-set match, as the sets text after each one, with its score text. */
+function scoredGames(): Array<{ sets: string; score: string }> {
+  const targets: Array<[number, number]> = [
+    [6, 4],
+    [4, 6],
+    [7, 6],
+    [6, 7],
+    [8, 6],
+  ];
+  const done: string[] = [];
+  const won = [0, 0];
+  const states: Array<{ sets: string; score: string }> = [];
+  for (const [a, b] of targets) {
+    const games = [0, 0];
+    while (games[0]! < a || games[1]! < b) {
+      // Alternate while both teams still have games to win, so every state differs.
+      const team = games[0]! >= a ? 1 : games[1]! >= b ? 0 : (games[0]! + games[1]!) % 2;
+      games[team]! += 1;
+      const finished = games[0] === a && games[1] === b;
+      if (finished) won[a > b ? 0 : 1]! += 1;
+      states.push({ sets: [...done, `${games[0]}/${games[1]}`].join(';'), score: `${won[0]}/${won[1]}` });
+    }
+    done.push(`${a}/${b}`);
+  }
+  return states.slice(0, GAMES);
+}
+
+// ---------------------------------------------------------------- server process
+
+async function runServer(): Promise<void> {
+  const { buildApp } = await import('../server/src/app.js');
+  const { loadConfig } = await import('../server/src/config.js');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rmk-bench-live-'));
+  const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'info', PORT: '0' }, dataDir);
+  const discard = new Writable({ write: (_chunk, _encoding, done) => done() });
+  const app = await buildApp({ config, logStream: discard as unknown as { write: (line: string) => void } });
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const send = (message: Message) => process.send?.(message);
+  process.on('message', (message: string) => {
+    if (message === 'memory') {
+      // Twice: the first collection lets finalisers run that the second one frees.
+      globalThis.gc?.();
+      globalThis.gc?.();
+      const { rss, heapUsed } = process.memoryUsage();
+      send({ type: 'memory', rss, heapUsed, clients: app.live.clientCount });
+    } else if (message === 'stop') {
+      void app.close().then(() => {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        process.exit(0);
+      });
+    }
+  });
+  send({ type: 'listening', url });
+}
+
+// ---------------------------------------------------------------- client processes
+
+interface Follower {
+  buffer: string;
+  /** Receipt time of each scored game, by its index. */
+  seen: Map<number, number>;
+  first: boolean;
+}
+
+async function runClients(): Promise<void> {
+  const {
+    port,
+    path: streamPath,
+    count,
+    sets: setsList,
+  } = JSON.parse(process.env.BENCH_LIVE_JOB ?? '{}') as {
+    port: number;
+    path: string;
+    count: number;
+    sets: string[];
+  };
+  const stepOf = new Map(setsList.map((sets, index) => [sets, index]));
+  const followers: Follower[] = [];
+  const sockets: net.Socket[] = [];
+  let extra = 0;
+
+  const open = () =>
+    new Promise<void>((resolve, reject) => {
+      const follower: Follower = { buffer: '', seen: new Map(), first: false };
+      const socket = net.connect(port, '127.0.0.1');
+      socket.setEncoding('utf8');
+      socket.on('error', reject);
+      socket.on('connect', () =>
+        socket.write(`GET ${streamPath} HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept: text/event-stream\r\n\r\n`),
+      );
+      socket.on('data', (chunk: string) => {
+        const at = now();
+        follower.buffer += chunk;
+        let end: number;
+        while ((end = follower.buffer.indexOf('\n\n')) >= 0) {
+          const block = follower.buffer.slice(0, end);
+          follower.buffer = follower.buffer.slice(end + 2);
+          const sets = /"sets":"([^"]*)"/.exec(block)?.[1];
+          if (sets === undefined) continue;
+          if (!follower.first) {
+            follower.first = true;
+            resolve();
+            continue;
+          }
+          const step = stepOf.get(sets);
+          if (step === undefined || follower.seen.has(step)) extra += 1;
+          else follower.seen.set(step, at);
+        }
+      });
+      followers.push(follower);
+      sockets.push(socket);
+    });
+
+  for (let opened = 0; opened < count; opened += BATCH) {
+    await Promise.all(Array.from({ length: Math.min(BATCH, count - opened) }, open));
+  }
+  process.send?.({ type: 'connected', count: followers.length } satisfies Message);
+  process.on('message', (message: { sentAt: number[] }) => {
+    const latencies: number[] = [];
+    let missing = 0;
+    for (const follower of followers) {
+      message.sentAt.forEach((sentAt, step) => {
+        const at = follower.seen.get(step);
+        if (at === undefined) missing += 1;
+        else latencies.push(at - sentAt);
+      });
+    }
+    for (const socket of sockets) socket.destroy();
+    process.send?.({ type: 'received', latencies, missing, extra } satisfies Message, () => process.exit(0));
+  });
+}
+
+// ---------------------------------------------------------------- the run
+
+function child(role: string, env: Record<string, string> = {}): ChildProcess {
+  return fork(fileURLToPath(import.meta.url), [], {
+    execArgv: ['--import', 'tsx', '--expose-gc'],
+    env: { ...process.env, BENCH_LIVE_ROLE: role, ...env },
+  });
+}
+
+function next<T extends Message['type']>(
+  running: ChildProcess,
+  type: T,
+): Promise<Extract<Message, { type: T }>> {
+  return new Promise((resolve, reject) => {
+    const listen = (message: Message) => {
+      if (message.type !== type) return;
+      running.off('message', listen);
+      resolve(message as Extract<Message, { type: T }>);
+    };
+    running.on('message', listen);
+    running.once('exit', (code) => reject(new Error(`${type}: process ended with ${code}`)));
+  });
+}
+
+/** Each connection is a descriptor in the server and in a client process. */
+function descriptorLimit(): number {
+  const text = spawnSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8' }).stdout.trim();
+  return text === 'unlimited' ? Infinity : Number(text);
+}
+
+const percentile = (sorted: number[], p: number): number =>
+  sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+const ms = (value: number): string => `${value.toFixed(1)} ms`;
+const summary = (values: number[]): string => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `p50 ${ms(percentile(sorted, 50))}  p99 ${ms(percentile(sorted, 99))}  max ${ms(sorted[sorted.length - 1] ?? NaN)}`;
+};
+
+async function post(url: string, fields: Record<string, string>): Promise<Record<string, string>> {
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  if (!reply.ok) throw new Error(`${url}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as Record<string, string>;
+}
+
+async function main(): Promise<void> {
+  const children: ChildProcess[] = [];
+  const deadline = setTimeout(() => {
+    console.log(`live-fanout: stopped after ${DEADLINE_MS / 1000} s`);
+    for (const running of children) running.kill();
+    process.exit(1);
+  }, DEADLINE_MS);
+
+  const limit = descriptorLimit();
+  if (limit < CLIENTS + 200) {
+    console.log(
+      `live-fanout: the descriptor limit (ulimit -n) is ${limit}, below ${CLIENTS} connections: raise it`,
+    );
+    process.exit(1);
+  }
+  const server = child('server');
+  children.push(server);
+  const { url } = await next(server, 'listening');
+  const player = await post(`${url}/v2/players/`, { language: 'en', sport: 'tennis' });
+  const credentials = `playerid=${player.id}&token=${encodeURIComponent(player.token ?? '')}`;
+  const game = await post(`${url}/v2/games/?${credentials}`, {
+    sport: 'tennis',
+    status: 'ongoing',
+    'infos[type]': 'singles',
+    'infos[numberOfBestSets]': '5',
+    'infos[maxiSets]': '6',
+    'teams[0][id]': '',
+    'teams[0][players][0][id]': player.id ?? '',
+    'teams[1][id]': '',
+    'teams[1][players][0][name]': 'Rival Player',
+    'teams[1][players][0][rank]': '15/2',
+  });
+  const games = scoredGames();
+  const before = await (server.send('memory'), next(server, 'memory'));
+
+  const perProcess = Math.ceil(CLIENTS / PROCESSES);
+  const job = (count: number) => ({
+    BENCH_LIVE_JOB: JSON.stringify({
+      port: Number(new URL(url).port),
+      path: `/v2/games/${game.id}/events`,
+      count,
+      sets: games.map((state) => state.sets),
+    }),
+  });
+  const started = now();
+  const clients = Array.from({ length: PROCESSES }, (_, index) =>
+    child('clients', job(Math.max(0, Math.min(perProcess, CLIENTS - index * perProcess)))),
+  );
+  children.push(...clients);
+  const connected = (await Promise.all(clients.map((running) => next(running, 'connected')))).reduce(
+    (sum, message) => sum + message.count,
+    0,
+  );
+  const connectSeconds = (now() - started) / 1000;
+  const after = await (server.send('memory'), next(server, 'memory'));
+
+  const sentAt: number[] = [];
+  const updateTimes: number[] = [];
+  for (const state of games) {
+    const at = now();
+    sentAt.push(at);
+    await post(`${url}/v2/games/${game.id}/?${credentials}`, {
+      'infos[sets]': state.sets,
+      'infos[score]': state.score,
+      status: 'ongoing',
+    });
+    updateTimes.push(now() - at);
+    await new Promise((resolve) => setTimeout(resolve, GAP_MS));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const results = await Promise.all(
+    clients.map((running) => {
+      const received = next(running, 'received');
+      running.send({ sentAt });
+      return received;
+    }),
+  );
+
+  const reads: number[] = [];
+  for (let read = 0; read < 200; read += 1) {
+    const at = now();
+    await (await fetch(`${url}/v2/games/${game.id}`)).arrayBuffer();
+    reads.push(now() - at);
+  }
+  server.send('stop');
+  clearTimeout(deadline);
+
+  const latencies = results.flatMap((result) => result.latencies);
+  const missing = results.reduce((sum, result) => sum + result.missing, 0);
+  const extra = results.reduce((sum, result) => sum + result.extra, 0);
+  // A poller at a random phase sees an update at its next poll, then waits for the read.
+  const polled = sentAt.flatMap(() =>
+    Array.from(
+      { length: 1000 },
+      () => Math.random() * POLL_PERIOD_MS + (reads[Math.floor(Math.random() * reads.length)] ?? 0),
+    ),
+  );
+  const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+
+  console.log(
+    `live-fanout: ${connected} event-stream clients in ${PROCESSES} processes (connected in ${connectSeconds.toFixed(1)} s), ${games.length} games scored ${GAP_MS} ms apart, SQLite, descriptor limit ${limit}`,
+  );
+  console.log(
+    `update request → receipt, every client × game: ${summary(latencies)}  (mean ${ms(mean(latencies))})`,
+  );
+  console.log(
+    `updates missed: ${missing} of ${connected * games.length}; unexpected or repeated events: ${extra}`,
+  );
+  console.log(`update request itself: ${summary(updateTimes)}`);
+  console.log(
+    `server memory per connection: ${((after.rss - before.rss) / connected / 1024).toFixed(1)} KiB resident, ${((after.heapUsed - before.heapUsed) / connected / 1024).toFixed(1)} KiB JS heap (${after.clients} streams held)`,
+  );
+  console.log(
+    `polling every ${POLL_PERIOD_MS / 1000} s instead (measured read ${ms(mean(reads))} mean): ${summary(polled)}  (mean ${ms(mean(polled))})`,
+  );
+  console.log(`target: p99 ≤ 1000 ms and no update missed`);
+}
+
+const role = process.env.BENCH_LIVE_ROLE;
+if (role === 'server') await runServer();
+else if (role === 'clients') await runClients();
+else await main();
