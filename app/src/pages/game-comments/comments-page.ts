@@ -22,7 +22,7 @@ const FAILURE_LOOK = 4000;
 
 export class GameComments extends PageView {
   readonly pageName = 'gameComment';
-  private readonly gameId: string;
+  protected readonly gameId: string;
   private readonly game: GameModel;
   private readonly stream: StreamsCollectionGame;
   private player: UserPlayer | undefined;
@@ -40,8 +40,12 @@ export class GameComments extends PageView {
     return `games/comment/${this.gameId}`;
   }
 
+  protected title(): string {
+    return t('gamecomment.title');
+  }
+
   protected myinitialize(): void {
-    GUI.header?.title(t('gamecomment.title'));
+    GUI.header?.title(this.title());
     this.player = User.getPlayer();
     this.renderTemplate('page-gamecomments', {});
     this.listen(this.stream, 'sync', () => this.onStream());

@@ -1,0 +1,54 @@
+// Scoring through a network loss: the taps stay on the page, the page says changes are waiting,
+// and the kept state reaches the server when the network is back.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, shot, startServer, type RunningServer } from './harness';
+import { boardSets, createMatch, openPhone, startMatch, tap } from './match-helpers';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function serverSets(id: string): Promise<string> {
+  const match = (await (await fetch(`${server.url}/v2/games/${id}`)).json()) as { infos: { sets: string } };
+  return match.infos.sets;
+}
+
+describe('scoring offline', () => {
+  it('keeps the owner on the page with the score and sends it when the network is back', async () => {
+    const { context, page } = await openPhone(browser, server, 'Nora Lefèvre');
+    const id = await createMatch(page, ['Paul Girard']);
+    await startMatch(page);
+    await tap(page, 0, 0);
+    await expect.poll(() => serverSets(id), { timeout: 5000 }).toBe('1/0');
+    // The server cannot be reached while the device still believes it is online.
+    await page.route('**/v2/games/*/?*', (route) => route.abort('connectionreset'));
+    await tap(page, 0, 1);
+    await tap(page, 0, 1);
+    expect(await boardSets(page)).toBe('1/2');
+    await page.locator('.pending-note').waitFor({ timeout: 10_000 });
+    await shot(page, 'game-waiting-en');
+    expect(page.url()).toContain(`#games/${id}`);
+    await page.unroute('**/v2/games/*/?*');
+    await tap(page, 0, 0);
+    await expect.poll(() => serverSets(id), { timeout: 5000 }).toBe('2/2');
+    await page.locator('.pending-note').waitFor({ state: 'detached' });
+
+    // Offline before the buffered save: the kept state goes out when the connection comes back.
+    await tap(page, 0, 1);
+    await context.setOffline(true);
+    await page.locator('.pending-note').waitFor({ state: 'attached', timeout: 10_000 });
+    await context.setOffline(false);
+    await expect.poll(() => serverSets(id), { timeout: 15_000 }).toBe('2/3');
+    await page.locator('.pending-note').waitFor({ state: 'detached', timeout: 10_000 });
+    await context.close();
+  });
+});
