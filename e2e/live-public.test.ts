@@ -1,0 +1,86 @@
+// The shared match page in Chromium: it follows the match's event stream under its own strict policy.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, shot, startServer, type RunningServer } from './harness';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function post(path: string, fields: Record<string, string>): Promise<Record<string, string>> {
+  const reply = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  expect(reply.status).toBe(200);
+  return (await reply.json()) as Record<string, string>;
+}
+
+it('shows each new score and the end of the match without a reload, with no policy violation', async () => {
+  const owner = await post('/v2/players/', { language: 'en', sport: 'tennis' });
+  const creds = `playerid=${owner.id}&token=${encodeURIComponent(owner.token ?? '')}`;
+  const game = await post(`/v2/games/?${creds}`, {
+    sport: 'tennis',
+    'infos[type]': 'singles',
+    'teams[0][id]': '',
+    'teams[0][players][0][name]': '<img src=x onerror=alert(1)>',
+    'teams[0][players][0][rank]': '15',
+    'teams[1][id]': '',
+    'teams[1][players][0][name]': 'Rival',
+    'teams[1][players][0][rank]': '30',
+  });
+
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    // Failed loads are told apart by address below (the browser asks for a favicon by itself).
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      problems.push(message.text());
+    }
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400 && !response.url().endsWith('/favicon.ico')) problems.push(response.url());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('dialog', (dialog) => {
+    problems.push(`dialog: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  const opened = page.waitForResponse((response) => response.url().endsWith(`/v2/games/${game.id}/events`));
+  await page.goto(`${server.url}/games/${game.id}`);
+  expect((await opened).status()).toBe(200);
+  const row = (team: number) => page.locator('tbody tr').nth(team);
+  const cells = async (team: number) => (await row(team).locator('td').allTextContents()).slice(1);
+
+  await post(`/v2/games/${game.id}/?${creds}`, {
+    status: 'ongoing',
+    'infos[sets]': '6/4;2/1',
+    'infos[score]': '1/0',
+  });
+  await expect.poll(() => cells(0)).toEqual(['6', '2', '', '1']);
+  expect(await cells(1)).toEqual(['4', '1', '', '0']);
+  expect(await page.locator('.status').textContent()).toBe('Ongoing');
+
+  await post(`/v2/games/${game.id}/?${creds}`, {
+    status: 'finished',
+    'infos[sets]': '6/4;6/1',
+    'infos[score]': '2/0',
+  });
+  await expect.poll(() => page.locator('.status').textContent()).toBe('Finished');
+  expect(await cells(0)).toEqual(['6', '6', '', '2']);
+  expect(await row(0).getAttribute('class')).toBe('winner');
+  expect(await row(0).locator('td.team').textContent()).toContain('<img src=x onerror=alert(1)>');
+  await shot(page, 'live-public-finished');
+  expect(problems).toEqual([]);
+  await context.close();
+});
