@@ -92,6 +92,13 @@ describeDialects(
     it.each([
       ['a missing report', '/v2/stats/'],
       ['an over-long report', `/v2/stats/?q=${'x'.repeat(5000)}`],
+      ...['players', 'clubs', 'teams'].flatMap((list) => [
+        [`a ${list} page size past any number`, `/v2/${list}/?limit=1e309`],
+        [`a ${list} page size of minus infinity`, `/v2/${list}/?limit=-Infinity`],
+        [`a ${list} page size of 0`, `/v2/${list}/?limit=0`],
+        [`a ${list} page size over 100`, `/v2/${list}/?limit=101`],
+        [`a ${list} search size past any number`, `/v2/${list}/autocomplete/?q=ab&limit=1e309`],
+      ]),
     ])('refuses %s with 400', async (_label, url) => {
       expect((await getJson(ctx().app, url)).statusCode).toBe(400);
     });

@@ -5,7 +5,7 @@ import { newRecordId } from '../ids.js';
 import { findClub, findSameClub, insertClub, listClubs, searchClubs } from '../repos/clubs.js';
 import { clubRecord } from '../services/club-view.js';
 import { searchKey } from '../services/text.js';
-import { idParams, listQuery, searchLimit, searchQuery } from './schemas.js';
+import { idParams, listQuery, pageLimit, searchLimit, searchQuery } from './schemas.js';
 
 interface ClubBody {
   sport?: string;
@@ -96,14 +96,13 @@ export async function clubRoutes(app: FastifyInstance): Promise<void> {
     return clubRecord(club);
   });
 
-  app.get('/v2/clubs/', { schema: { querystring: listQuery } }, async (request) =>
-    (await listClubs(db, request.query as { sport?: string; limit: number; lastid?: string })).map(
-      clubRecord,
-    ),
-  );
+  app.get('/v2/clubs/', { schema: { querystring: listQuery } }, async (request) => {
+    const query = request.query as { sport?: string; limit?: string; lastid?: string };
+    return (await listClubs(db, { ...query, limit: pageLimit(query.limit, 50) })).map(clubRecord);
+  });
 
   app.get('/v2/clubs/autocomplete/', { schema: { querystring: searchQuery } }, async (request) => {
-    const { q, sport, limit } = request.query as { q: string; sport?: string; limit: number };
+    const { q, sport, limit } = request.query as { q: string; sport?: string; limit?: string };
     return (await searchClubs(db, q, sport, searchLimit(limit))).map(clubRecord);
   });
 }

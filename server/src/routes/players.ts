@@ -12,7 +12,7 @@ import {
 import { createAnonymousPlayer, updatePlayerAccount, type PlayerFields } from '../services/accounts.js';
 import { authorize } from '../services/access.js';
 import { playerRecord, publicPlayers, type PlayerRecord } from '../services/player-view.js';
-import { idParams, listQuery, playerFieldsBody, searchLimit, searchQuery } from './schemas.js';
+import { idParams, listQuery, pageLimit, playerFieldsBody, searchLimit, searchQuery } from './schemas.js';
 
 const SEARCH_FIELDS = new Set(['name', 'rank', 'club', 'profile', 'type', 'gender', 'sport']);
 
@@ -79,10 +79,10 @@ export async function playerRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const query = request.query as { club?: string; sport?: string; limit: number; lastid?: string };
+      const query = request.query as { club?: string; sport?: string; limit?: string; lastid?: string };
       // A club list without a club is empty, not every player.
       if (query.club === '' || query.club === 'null') return [];
-      return publicPlayers(db, await listPlayers(db, query));
+      return publicPlayers(db, await listPlayers(db, { ...query, limit: pageLimit(query.limit, 50) }));
     },
   );
 
@@ -91,7 +91,7 @@ export async function playerRoutes(app: FastifyInstance): Promise<void> {
       q: string;
       sport?: string;
       fields?: string;
-      limit: number;
+      limit?: string;
     };
     const rows = await searchPlayers(db, q, sport, searchLimit(limit));
     return (await publicPlayers(db, rows)).map((record) => pickFields(record, fields));

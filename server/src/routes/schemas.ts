@@ -1,4 +1,5 @@
 import { credentialsQuery } from '../http/credentials.js';
+import { whole } from '../services/games/fields.js';
 
 export const ID_PATTERN = '^[0-9a-f]{24}$';
 
@@ -12,11 +13,20 @@ export const credentialsOnlyQuery = { type: 'object', properties: { ...credentia
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
+// Numbers arrive as texts checked by pattern: coerced to numbers, "1e309" would pass as Infinity.
+const wholeText = { type: 'string', pattern: '^\\d{1,3}$' } as const;
+const MAX_PAGE = 100;
+
+/** The page size a list query asks for, 1 to 100; `fallback` when none is given. */
+export function pageLimit(limit: string | undefined, fallback: number): number {
+  return whole(limit, 'limit', 1, MAX_PAGE) ?? fallback;
+}
+
 export const listQuery = {
   type: 'object',
   properties: {
     sport: text(20),
-    limit: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
+    limit: wholeText,
     lastid: { type: 'string', pattern: ID_PATTERN },
   },
 } as const;
@@ -28,13 +38,13 @@ export const searchQuery = {
     q: text(100),
     sport: text(20),
     fields: text(200),
-    limit: { type: 'integer', minimum: 1, maximum: 100, default: 15 },
+    limit: wholeText,
   },
 } as const;
 
-/** Autocomplete answers 3 to 15 records. */
-export function searchLimit(limit: number): number {
-  return Math.min(15, Math.max(3, limit));
+/** Autocomplete answers 3 to 15 records, 15 unless asked for fewer. */
+export function searchLimit(limit: string | undefined): number {
+  return Math.min(15, Math.max(3, pageLimit(limit, 15)));
 }
 
 export const playerFieldsBody = {

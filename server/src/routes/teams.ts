@@ -3,7 +3,7 @@ import { actorOf, credentialsQuery } from '../http/credentials.js';
 import { notFound } from '../errors.js';
 import { findTeam, listTeams, searchTeams } from '../repos/teams.js';
 import { createTeam, teamRecord, updateTeam, type TeamFields } from '../services/teams.js';
-import { idParams, listQuery, searchLimit, searchQuery } from './schemas.js';
+import { idParams, listQuery, pageLimit, searchLimit, searchQuery } from './schemas.js';
 
 const reference = {
   anyOf: [
@@ -86,16 +86,20 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
         club?: string;
         player?: string;
         sport?: string;
-        limit: number;
+        limit?: string;
         lastid?: string;
       };
       if (query.club === '' || query.player === '') return [];
-      return Promise.all((await listTeams(db, query)).map((team) => teamRecord(app, team)));
+      return Promise.all(
+        (await listTeams(db, { ...query, limit: pageLimit(query.limit, 50) })).map((team) =>
+          teamRecord(app, team),
+        ),
+      );
     },
   );
 
   app.get('/v2/teams/autocomplete/', { schema: { querystring: searchQuery } }, async (request) => {
-    const { q, sport, limit } = request.query as { q: string; sport?: string; limit: number };
+    const { q, sport, limit } = request.query as { q: string; sport?: string; limit?: string };
     return Promise.all(
       (await searchTeams(db, q, sport, searchLimit(limit))).map((team) => teamRecord(app, team)),
     );
