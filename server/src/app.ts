@@ -1,5 +1,4 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { DestinationStream } from 'pino';
 import type { Config } from './config.js';
@@ -10,7 +9,7 @@ import { registerErrorHandling } from './http/errors.js';
 import { BODY_LIMIT, parseQueryString, registerForms, rewriteMethod } from './http/forms.js';
 import { loggerOptions, registerRequestLog } from './http/logging.js';
 import { defaultRateLimits, registerRateLimits, type RateLimits } from './http/rate-limits.js';
-import { securityHeaders } from './http/security.js';
+import { registerSecurityHeaders } from './http/security.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { createPushSender, type PushSender } from './push/sender.js';
 import type { Agent } from 'node:https';
@@ -104,7 +103,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerErrorHandling(app);
   registerForms(app);
   registerRequestLog(app);
-  await app.register(helmet, securityHeaders);
+  registerSecurityHeaders(app);
   await app.register(rateLimit, { global: false });
   registerRateLimits(app, { ...defaultRateLimits, ...options.rateLimits });
   registerCredentials(app);
