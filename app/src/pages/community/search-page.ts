@@ -11,6 +11,8 @@ export interface Searchable<M> {
 
 export abstract class SearchListPage<M> extends CommunityPage {
   private searches = 0;
+  /** The text of the latest search: leaving the field with it unchanged searches nothing again. */
+  private searched = '';
   protected abstract readonly searchField: string;
 
   protected abstract searchCollection(): Searchable<M>;
@@ -23,9 +25,15 @@ export abstract class SearchListPage<M> extends CommunityPage {
     void this.search();
   }
 
+  onSearchBlur(): void {
+    this.inputModeOff();
+    if (this.value(this.searchField).trim() !== this.searched) void this.search();
+  }
+
   async search(): Promise<void> {
     const text = this.value(this.searchField).trim();
     if (text === '') return;
+    this.searched = text;
     const turn = ++this.searches;
     fillList(this.listElement(), messageRow('message.noresult'));
     const found = this.searchCollection();

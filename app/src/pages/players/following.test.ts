@@ -36,8 +36,8 @@ describe('following players', () => {
     requests[0]?.reply({ id: 'me' });
     await follow;
     expect(nopushIds()).toEqual([]);
-    followLocally('p4');
-    followLocally('p4');
+    await followLocally('p4');
+    await followLocally('p4');
     expect(followingIds()).toEqual(['p1', 'p2', 'p4']);
     expect(nopushIds()).toEqual(['p4']);
   });

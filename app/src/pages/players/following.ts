@@ -49,8 +49,9 @@ export async function followOnServer(id: string, follow: boolean): Promise<void>
   } else forget(id);
 }
 
-/** A follow without alerts: recorded on the device only. */
-export function followLocally(id: string): void {
+/** A follow without alerts: recorded on the device only (on a player made first if need be). */
+export async function followLocally(id: string): Promise<void> {
+  await User.getOrCreatePlayerAsync();
   const following = followingIds();
   const nopush = nopushIds();
   store({

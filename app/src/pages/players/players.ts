@@ -94,11 +94,6 @@ export class Players extends SearchListPage<PlayerModel> {
     }
   }
 
-  onSearchBlur(): void {
-    this.inputModeOff();
-    void this.search();
-  }
-
   protected searchCollection(): PlayersCollection {
     return new PlayersCollection();
   }
@@ -120,8 +115,8 @@ export class Players extends SearchListPage<PlayerModel> {
       return this.send(id, true, cell);
     }
     if (this.unloaded) return;
-    followLocally(id);
-    this.redraw(id);
+    await followLocally(id);
+    if (!this.unloaded) this.redraw(id);
   }
 
   private async send(id: string, follow: boolean, cell: Element): Promise<void> {
