@@ -2,7 +2,9 @@
 // processes), the owner scoring a game at a time through the update endpoint. Prints the time from
 // each update request to each client's receipt, the clients that missed an update, the server's memory
 // per connection, and what 20 s polling gives for the same updates. Passes or fails nothing.
-// Run: node --import tsx bench/live-fanout.ts (BENCH_LIVE_CLIENTS, BENCH_LIVE_PROCESSES to change the load)
+// Run: node --import tsx bench/live-fanout.ts (BENCH_LIVE_CLIENTS, BENCH_LIVE_PROCESSES to change the load;
+// BENCH_LIVE_PG=postgres://… runs two server processes on a throwaway PostgreSQL database, viewers split
+// between them and the owner writing through the first, so half the updates cross LISTEN/NOTIFY).
 import { fork, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -63,7 +65,8 @@ async function runServer(): Promise<void> {
   const { buildApp } = await import('../server/src/app.js');
   const { loadConfig } = await import('../server/src/config.js');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rmk-bench-live-'));
-  const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'info', PORT: '0' }, dataDir);
+  const database = process.env.BENCH_LIVE_DATABASE ? { DATABASE_URL: process.env.BENCH_LIVE_DATABASE } : {};
+  const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'info', PORT: '0', ...database }, dataDir);
   const discard = new Writable({ write: (_chunk, _encoding, done) => done() });
   const app = await buildApp({ config, logStream: discard as unknown as { write: (line: string) => void } });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -200,6 +203,22 @@ const summary = (values: number[]): string => {
   return `p50 ${ms(percentile(sorted, 50))}  p99 ${ms(percentile(sorted, 99))}  max ${ms(sorted[sorted.length - 1] ?? NaN)}`;
 };
 
+/** A fresh database on the server of `adminUrl`, dropped at the end of the run. */
+async function throwawayDatabase(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const { default: pg } = await import('pg');
+  const name = `rmk_bench_live_${process.pid}`;
+  const run = async (sql: string) => {
+    const admin = new pg.Client({ connectionString: adminUrl });
+    await admin.connect();
+    await admin.query(sql);
+    await admin.end();
+  };
+  await run(`create database ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => run(`drop database if exists ${name} with (force)`) };
+}
+
 async function post(url: string, fields: Record<string, string>): Promise<Record<string, string>> {
   const reply = await fetch(url, {
     method: 'POST',
@@ -225,9 +244,26 @@ async function main(): Promise<void> {
     );
     process.exit(1);
   }
-  const server = child('server');
-  children.push(server);
-  const { url } = await next(server, 'listening');
+  const database = process.env.BENCH_LIVE_PG ? await throwawayDatabase(process.env.BENCH_LIVE_PG) : undefined;
+  const servers: Array<{ running: ChildProcess; url: string }> = [];
+  // One after the other: the first one to start runs the migrations.
+  for (let index = 0; index < (database ? 2 : 1); index += 1) {
+    const running = child('server', database ? { BENCH_LIVE_DATABASE: database.url } : {});
+    children.push(running);
+    servers.push({ running, url: (await next(running, 'listening')).url });
+  }
+  const url = servers[0]!.url;
+  const memory = async () => {
+    const readings = await Promise.all(
+      servers.map(({ running }) => (running.send('memory'), next(running, 'memory'))),
+    );
+    return readings.reduce((sum, reading) => ({
+      ...sum,
+      rss: sum.rss + reading.rss,
+      heapUsed: sum.heapUsed + reading.heapUsed,
+      clients: sum.clients + reading.clients,
+    }));
+  };
   const player = await post(`${url}/v2/players/`, { language: 'en', sport: 'tennis' });
   const credentials = `playerid=${player.id}&token=${encodeURIComponent(player.token ?? '')}`;
   const game = await post(`${url}/v2/games/?${credentials}`, {
@@ -243,12 +279,12 @@ async function main(): Promise<void> {
     'teams[1][players][0][rank]': '15/2',
   });
   const games = scoredGames();
-  const before = await (server.send('memory'), next(server, 'memory'));
+  const before = await memory();
 
   const perProcess = Math.ceil(CLIENTS / PROCESSES);
-  const job = (count: number) => ({
+  const job = (count: number, index: number) => ({
     BENCH_LIVE_JOB: JSON.stringify({
-      port: Number(new URL(url).port),
+      port: Number(new URL(servers[index % servers.length]!.url).port),
       path: `/v2/games/${game.id}/events`,
       count,
       sets: games.map((state) => state.sets),
@@ -256,7 +292,7 @@ async function main(): Promise<void> {
   });
   const started = now();
   const clients = Array.from({ length: PROCESSES }, (_, index) =>
-    child('clients', job(Math.max(0, Math.min(perProcess, CLIENTS - index * perProcess)))),
+    child('clients', job(Math.max(0, Math.min(perProcess, CLIENTS - index * perProcess)), index)),
   );
   children.push(...clients);
   const connected = (await Promise.all(clients.map((running) => next(running, 'connected')))).reduce(
@@ -264,7 +300,7 @@ async function main(): Promise<void> {
     0,
   );
   const connectSeconds = (now() - started) / 1000;
-  const after = await (server.send('memory'), next(server, 'memory'));
+  const after = await memory();
 
   const sentAt: number[] = [];
   const updateTimes: number[] = [];
@@ -294,7 +330,14 @@ async function main(): Promise<void> {
     await (await fetch(`${url}/v2/games/${game.id}`)).arrayBuffer();
     reads.push(now() - at);
   }
-  server.send('stop');
+  await Promise.all(
+    servers.map(({ running }) => {
+      const exited = new Promise((resolve) => running.once('exit', resolve));
+      running.send('stop');
+      return exited;
+    }),
+  );
+  await database?.drop();
   clearTimeout(deadline);
 
   const latencies = results.flatMap((result) => result.latencies);
@@ -310,7 +353,7 @@ async function main(): Promise<void> {
   const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
 
   console.log(
-    `live-fanout: ${connected} event-stream clients in ${PROCESSES} processes (connected in ${connectSeconds.toFixed(1)} s), ${games.length} games scored ${GAP_MS} ms apart, SQLite, descriptor limit ${limit}`,
+    `live-fanout: ${connected} event-stream clients in ${PROCESSES} processes (connected in ${connectSeconds.toFixed(1)} s), ${games.length} games scored ${GAP_MS} ms apart, ${database ? `two server processes on PostgreSQL, viewers split between them` : 'one server process on SQLite'}, descriptor limit ${limit}`,
   );
   console.log(
     `update request → receipt, every client × game: ${summary(latencies)}  (mean ${ms(mean(latencies))})`,
