@@ -28,6 +28,9 @@ describe.each([
     await page.locator('[data-call="submit"]').tap();
     await expect(page.locator('#team2_error').textContent()).resolves.toBe(`${emptyPlayer} !`);
     await shot(page, `game-add-error-${suffix}`);
+    await page.locator('input[name="type"][value="doubles"]').check();
+    await shot(page, `game-add-doubles-${suffix}`);
+    await page.locator('input[name="type"][value="singles"]').check();
     await page.locator('#team2').click();
     await page.locator('#autocompleteinput').fill('Hugo Bernard');
     await page.locator('.ac-item:has([data-i18n="autocomplete.newplayer"])').click();
@@ -58,6 +61,36 @@ describe.each([
     await go(page, 'games/list');
     await page.locator(`#listGames a[href="#games/${id}"]`).waitFor();
     await shot(page, `games-list-${suffix}`);
+    await context.close();
+  });
+});
+
+describe('player 1 as somebody else', () => {
+  it('creates a match between two other players, and falls back to me when left empty', async () => {
+    const { context, page } = await openPhone(browser, server, 'Rémi Coach');
+    await go(page, 'games/add');
+    await page.locator('[data-call="otherPlayer"]').tap();
+    await page.locator('#autocompleteinput').fill('Zoé Martin');
+    await page.locator('.ac-item:has([data-i18n="autocomplete.newplayer"])').click();
+    await expect(page.locator('#team1').inputValue()).resolves.toBe('Zoé Martin');
+    await expect(page.locator('#team1').isEnabled()).resolves.toBe(true);
+    await page.locator('#team2').click();
+    await page.locator('#autocompleteinput').fill('Lina Petit');
+    await page.locator('.ac-item:has([data-i18n="autocomplete.newplayer"])').click();
+    await page.locator('[data-call="submit"]').tap();
+    const id = await currentMatchId(page);
+    const match = (await (await fetch(`${server.url}/v2/games/${id}`)).json()) as {
+      teams: Array<{ players: Array<{ name: string }> }>;
+    };
+    expect(match.teams.map((team) => team.players[0]?.name)).toEqual(['Zoé Martin', 'Lina Petit']);
+
+    await go(page, 'games/add');
+    await page.locator('[data-call="otherPlayer"]').tap();
+    await page.locator('#autocompleteinput').fill('');
+    await page.locator('#autocompleteok').click();
+    await page.locator('#team1').blur();
+    await expect.poll(() => page.locator('#team1').inputValue()).toBe('Rémi Coach');
+    await expect(page.locator('#team1').isDisabled()).resolves.toBe(true);
     await context.close();
   });
 });

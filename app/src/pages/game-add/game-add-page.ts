@@ -13,11 +13,11 @@ import { Templates } from '../../shell/templates';
 import type { AutocompleteCallback, Proposal } from '../../shell/view';
 import { isBadName, isBadRank } from '../checks';
 import { followGame } from '../match-shared/followed-games';
+import { showFormLayout } from './game-add-layout';
 import { matchAttributes, readType, savedForm } from './game-add-form';
 import { clearErrors, field, isMissingPlayer, proposePlayers, showError, value } from './player-fields';
 
 const FAILURE_LOOK = 4000;
-const OPTION_FIELDS = ['#city', '#dateday', '#datehour'];
 
 export class GameAdd extends PageView {
   readonly pageName = 'gameAdd';
@@ -121,22 +121,7 @@ export class GameAdd extends PageView {
   }
 
   private showLayout(): void {
-    const doubles = readType(this.el) === 'doubles';
-    for (const id of ['team3', 'team4'])
-      this.el.querySelector(`#${id}`)?.closest('.field')?.classList.toggle('hide', !doubles);
-    for (const legend of this.el.querySelectorAll('.team-group legend'))
-      legend.classList.toggle('hide', !doubles);
-    for (const id of ['team1', 'team2', 'team3', 'team4']) {
-      const hidden = !this.optionsShown || (id === 'team1' && this.isMeMode());
-      field(this.el, `${id}_rank`)?.classList.toggle('hide', hidden);
-    }
-    const optional = [
-      ...OPTION_FIELDS.map((selector) => this.el.querySelector(selector)?.closest('.field')),
-      this.el.querySelector('#sportOptions'),
-      this.el.querySelector('#date_error'),
-      this.el.querySelector('input[name="official"]')?.closest('fieldset'),
-    ];
-    for (const element of optional) element?.classList.toggle('hide', !this.optionsShown);
+    showFormLayout(this.el, { optionsShown: this.optionsShown, meMode: this.isMeMode() });
   }
 
   // Player 1: the signed-in player ("me") or somebody else
@@ -171,7 +156,8 @@ export class GameAdd extends PageView {
 
   player1Left(): void {
     const input = field(this.el, 'team1');
-    if (input && !input.disabled && input.value.trim() === '' && !GUI.autocomplete) this.enterMeMode();
+    const choosing = GUI.autocomplete !== undefined && !GUI.autocomplete.unloaded;
+    if (input && !input.disabled && input.value.trim() === '' && !choosing) this.enterMeMode();
   }
 
   // Autocomplete

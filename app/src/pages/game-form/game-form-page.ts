@@ -4,7 +4,6 @@ import { Bridge } from '../../device/bridge';
 import { configuredSport, getText } from '../../data/context';
 import { GameModel } from '../../data/game-model';
 import { PlayerModel } from '../../data/player-model';
-import { isRecord } from '../../data/record';
 import { postForm, withCredentials } from '../../data/sync';
 import { encodeUrlValue } from '../../lib/url';
 import { GUI } from '../../shell/gui';
@@ -13,18 +12,10 @@ import { PageView, type CloseCallback, type PageParams } from '../../shell/page-
 import { Router } from '../../shell/router';
 import { Templates } from '../../shell/templates';
 import { isBadName, isBadRank } from '../checks';
-import { teamIds } from '../game/board';
 import { field, showError, value } from '../game-add/player-fields';
-import { formDateParts } from '../match-shared/dates';
 import { unfollowGame } from '../match-shared/followed-games';
-import {
-  formDiffers,
-  isEditable,
-  seatPlayer,
-  seats,
-  selectedStartTeam,
-  storedStartTeam,
-} from './form-compare';
+import { formDiffers, isEditable, seatPlayer, seats } from './form-compare';
+import { fillDetails, fillStartTeam, writeMatch } from './form-fill';
 
 const WATCH_PERIOD = 1000;
 const FAILURE_LOOK = 4000;
@@ -98,45 +89,10 @@ export class GameForm extends PageView {
       const rank = field(this.el, `${seat.field}_rank`);
       if (rank) rank.disabled = !editable;
     }
-    this.fillStartTeam();
-    this.fillDetails();
+    fillStartTeam(this.el, this.game);
+    fillDetails(this.el, this.game);
     translateElement(this.el);
     this.startWatch();
-  }
-
-  private fillStartTeam(): void {
-    const start = storedStartTeam(this.game);
-    for (const input of this.el.querySelectorAll<HTMLInputElement>('input[name="startTeam"]')) {
-      const team = input.value === '0' ? 0 : 1;
-      input.checked = start === team;
-      const name = seatPlayer(this.game, { field: '', team, index: 0 }).name;
-      const label = input.parentElement?.querySelector('span');
-      if (label && typeof name === 'string' && name !== '') {
-        label.removeAttribute('data-i18n');
-        label.textContent = name;
-      }
-    }
-  }
-
-  private fillDetails(): void {
-    const dates = isRecord(this.game.get('dates')) ? (this.game.get('dates') as Record<string, unknown>) : {};
-    const expected = formDateParts(dates.expected);
-    const location = isRecord(this.game.get('location'))
-      ? (this.game.get('location') as Record<string, unknown>)
-      : {};
-    const infos = this.game.infos;
-    const fill = (id: string, text: unknown) => {
-      const input = field(this.el, id);
-      if (input && (typeof text === 'string' || typeof text === 'number')) input.value = String(text);
-    };
-    fill('dateday', expected.day);
-    fill('datehour', expected.time);
-    fill('city', location.city);
-    for (const id of ['surface', 'tour', 'court', 'numberOfBestSets', 'maxiSets']) fill(id, infos[id]);
-    for (const id of ['numberOfBestSets', 'maxiSets']) {
-      const select = field(this.el, id);
-      if (select) select.disabled = true;
-    }
   }
 
   private startWatch(): void {
@@ -227,7 +183,7 @@ export class GameForm extends PageView {
     this.saving = true;
     const playersSaved = await this.savePlayers();
     if (this.unloaded) return;
-    this.writeMatch();
+    writeMatch(this.el, this.game);
     try {
       await this.game.save(this.credentials());
     } catch {
@@ -239,29 +195,6 @@ export class GameForm extends PageView {
     // A failed player save keeps the form open on the failure look instead of reporting success.
     if (!playersSaved) return this.showFailure();
     if (!this.unloaded) Router.navigate(`games/${this.gameId}`, { trigger: true });
-  }
-
-  private writeMatch(): void {
-    const location = isRecord(this.game.get('location'))
-      ? (this.game.get('location') as Record<string, unknown>)
-      : {};
-    const official = this.el.querySelector<HTMLInputElement>('input[name="official"]:checked')?.value;
-    const start = selectedStartTeam(this.el);
-    const day = value(this.el, 'dateday');
-    const time = value(this.el, 'datehour');
-    const dates = isRecord(this.game.get('dates')) ? (this.game.get('dates') as Record<string, unknown>) : {};
-    this.game.set({
-      location: { ...location, city: value(this.el, 'city') },
-      dates: { ...dates, expected: day && time ? `${day} ${time}` : '' },
-      infos: {
-        ...this.game.infos,
-        court: value(this.el, 'court'),
-        surface: value(this.el, 'surface'),
-        tour: value(this.el, 'tour'),
-        official: official === undefined ? this.game.infos.official : official !== 'false',
-        startTeam: start === undefined ? this.game.infos.startTeam : teamIds(this.game)[start],
-      },
-    });
   }
 
   private showFailure(): void {

@@ -18,7 +18,8 @@ import {
   neighbourGame,
   unfollowGame,
 } from '../match-shared/followed-games';
-import { failureStatus, NOT_FOUND_TEXT, PENDING_TEXT, textOr, tourText } from '../match-shared/texts';
+import { failureStatus, NOT_FOUND_TEXT, textOr, tourText } from '../match-shared/texts';
+import { showPendingNote } from './pending-note';
 import {
   boardData,
   boardTemplate,
@@ -188,18 +189,7 @@ export class Game extends PageView {
   }
 
   private paintPending(): void {
-    const waiting = this.isMine() && this.game.hasPendingChanges();
-    let note = this.el.querySelector('.pending-note');
-    if (!waiting) {
-      note?.remove();
-      return;
-    }
-    if (note) return;
-    note = document.createElement('p');
-    note.className = 'pending-note';
-    note.setAttribute('role', 'status');
-    note.textContent = textOr('game.pending', PENDING_TEXT);
-    this.el.querySelector('#scoreBoard')?.after(note);
+    showPendingNote(this.el, this.isMine() && this.game.hasPendingChanges());
   }
 
   private alertControl(selector: string): void {
