@@ -74,6 +74,10 @@ describeDialects('matches', (ctx) => {
     });
     expect(game.teams.map((team) => team.players.length)).toEqual([2, 2]);
     expect(game.teams[1]?.players[0]?.id).toBe(bob.id);
+    // The single read and the list read agree with the creation reply, seats and format alike.
+    expect((await getJson(ctx().app, `/v2/games/${game.id}`)).json()).toEqual(game);
+    const listed = (await getJson(ctx().app, `/v2/players/${alice.id}/games/?owned=false`)).json();
+    expect(listed.find((item: { id: string }) => item.id === game.id)).toEqual(game);
   });
 
   it.each([

@@ -194,7 +194,7 @@ function oneGameQuery(db: Kysely<Database>) {
       'players.id as seat_id',
       'players.name',
       'players.rank',
-      'players.type',
+      'players.type as seat_type',
       'players.owner_id as seat_owner_id',
       'clubs.id as club_id',
       'clubs.name as club_name',
@@ -211,6 +211,12 @@ export async function readGame(db: Kysely<Database>, id: string): Promise<Game |
   const rows = await oneGameById(db, id);
   const first = rows[0];
   if (!first) return undefined;
-  const seats = rows.map((row) => ({ ...row, id: row.seat_id, owner_id: row.seat_owner_id }));
+  // Seat columns are aliased so they cannot shadow the match's own columns (its type above all).
+  const seats = rows.map((row) => ({
+    ...row,
+    id: row.seat_id,
+    type: row.seat_type,
+    owner_id: row.seat_owner_id,
+  }));
   return toGame(first, seats);
 }
