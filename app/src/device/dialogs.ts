@@ -32,6 +32,7 @@ function showDialog(doc: Document, message: string, title: string, labels: strin
     labels.forEach((label, index) => {
       const button = doc.createElement('button');
       button.type = 'button';
+      button.className = index === 0 ? 'button button-primary' : 'button';
       button.textContent = label;
       button.addEventListener('click', () => finish(index + 1));
       buttons.append(button);
