@@ -7,7 +7,7 @@
     >
     <span class="game-side">
       <span class="game-status status-{{ g.status }}">{{ it.statusText }}</span>
-      <span class="game-comments" aria-label="comments">💬 {{ it.comments ?? 0 }}</span>
+      <span class="game-comments" data-i18n="[aria-label]game.comments"><span class="comment-mark" aria-hidden="true"></span>{{ it.comments ?? 0 }}</span>
       <span class="game-followed{% if (it.followed) { %} on{% } %}" aria-hidden="true">★</span>
     </span>
     {% if (g.status === 'created') { %}
