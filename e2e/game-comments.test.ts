@@ -1,21 +1,11 @@
 // Match comments between two phones: text shown as typed, a photo posted and shown to the other
 // phone, an alert on someone else's comment, and an own comment deleted.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, shot, startServer, type RunningServer } from './harness';
-import { createMatch, go, openPhone, setConf, startMatch, tap } from './match-helpers';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shot } from './harness';
+import { createMatch, go, openPhone, setConf, startMatch, tap, useJourney } from './match-helpers';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = useJourney();
 
 /** A small JPEG drawn in the page, as the file a camera would give. */
 async function photoFile(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
@@ -40,7 +30,7 @@ const rows = (page: Page) => page.locator('#listComments .comment');
 
 describe('match comments', () => {
   it('posts text and a photo, shows them to another phone, alerts and deletes', async () => {
-    const owner = await openPhone(browser, server, 'Chloé Durand');
+    const owner = await openPhone(journey.browser, journey.server, 'Chloé Durand');
     const id = await createMatch(owner.page, ['Marc Petit']);
     await startMatch(owner.page);
     await tap(owner.page, 0, 0);
@@ -57,7 +47,7 @@ describe('match comments', () => {
     );
     expect(await owner.page.locator('#messageText').inputValue()).toBe('');
 
-    const viewer = await openPhone(browser, server, 'Inès Moreau');
+    const viewer = await openPhone(journey.browser, journey.server, 'Inès Moreau');
     await setConf(viewer.page, 'game.refresh', 1500);
     await go(viewer.page, `games/${id}/comments/`);
     await expect.poll(() => rows(viewer.page).count()).toBe(1);
@@ -91,7 +81,9 @@ describe('match comments', () => {
     const own = rows(owner.page).filter({ hasText: 'Great' });
     await own.locator('[data-call="deleteItem"]').tap();
     await expect.poll(() => rows(owner.page).count()).toBe(1);
-    const stream = (await (await fetch(`${server.url}/v2/games/${id}/stream/?limit=50`)).json()) as unknown[];
+    const stream = (await (
+      await fetch(`${journey.server.url}/v2/games/${id}/stream/?limit=50`)
+    ).json()) as unknown[];
     expect(stream).toHaveLength(1);
     await owner.context.close();
     await viewer.context.close();

@@ -1,31 +1,20 @@
 // Following a match from a second phone: the score arrives on the next refresh, favourites are
 // stepped through, and sharing falls back to the clipboard.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, shot, startServer, type RunningServer } from './harness';
-import { boardSets, createMatch, go, openPhone, setConf, startMatch, tap } from './match-helpers';
+import { describe, expect, it } from 'vitest';
+import { shot } from './harness';
+import { boardSets, createMatch, go, openPhone, setConf, startMatch, tap, useJourney } from './match-helpers';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = useJourney();
 
 describe('following a match', () => {
   it('shows the owner’s games on the next refresh, steps through favourites and shares', async () => {
-    const owner = await openPhone(browser, server, 'Olivia Owner');
+    const owner = await openPhone(journey.browser, journey.server, 'Olivia Owner');
     const first = await createMatch(owner.page, ['Victor Visitor']);
     await startMatch(owner.page);
     await tap(owner.page, 0, 0);
     const second = await createMatch(owner.page, ['Wendy Walker']);
 
-    const viewer = await openPhone(browser, server, 'Vera Viewer', {
+    const viewer = await openPhone(journey.browser, journey.server, 'Vera Viewer', {
       permissions: ['clipboard-read', 'clipboard-write'],
     });
     await setConf(viewer.page, 'game.refresh', 1500);

@@ -1,30 +1,21 @@
 // Scoring through a network loss: the taps stay on the page, the page says changes are waiting,
 // and the kept state reaches the server when the network is back.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, shot, startServer, type RunningServer } from './harness';
-import { boardSets, createMatch, openPhone, startMatch, tap } from './match-helpers';
+import { describe, expect, it } from 'vitest';
+import { shot } from './harness';
+import { boardSets, createMatch, openPhone, startMatch, tap, useJourney } from './match-helpers';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = useJourney();
 
 async function serverSets(id: string): Promise<string> {
-  const match = (await (await fetch(`${server.url}/v2/games/${id}`)).json()) as { infos: { sets: string } };
+  const match = (await (await fetch(`${journey.server.url}/v2/games/${id}`)).json()) as {
+    infos: { sets: string };
+  };
   return match.infos.sets;
 }
 
 describe('scoring offline', () => {
   it('keeps the owner on the page with the score and sends it when the network is back', async () => {
-    const { context, page } = await openPhone(browser, server, 'Nora Lefèvre');
+    const { context, page } = await openPhone(journey.browser, journey.server, 'Nora Lefèvre');
     const id = await createMatch(page, ['Paul Girard']);
     await startMatch(page);
     await tap(page, 0, 0);

@@ -1,30 +1,19 @@
 // Live scoring journeys in Chromium against the real server: singles to the end, doubles with a
 // match tie-break, and a second phone following the score.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, shot, startServer, type RunningServer } from './harness';
-import { boardSets, createMatch, openPhone, tap } from './match-helpers';
+import { describe, expect, it } from 'vitest';
+import { shot } from './harness';
+import { boardSets, createMatch, openPhone, tap, useJourney } from './match-helpers';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = useJourney();
 
 async function serverMatch(id: string): Promise<{ status: string; infos: { sets: string; score: string } }> {
-  const reply = await fetch(`${server.url}/v2/games/${id}`);
+  const reply = await fetch(`${journey.server.url}/v2/games/${id}`);
   return (await reply.json()) as { status: string; infos: { sets: string; score: string } };
 }
 
 describe('scoring a singles match', () => {
   it('creates, starts, scores with undo and a refused tap, and ends best of 3', async () => {
-    const { context, page } = await openPhone(browser, server, 'Alice Martin');
+    const { context, page } = await openPhone(journey.browser, journey.server, 'Alice Martin');
     const id = await createMatch(page, ['Bob Durand']);
     await page.locator('#statusButton').waitFor();
     await shot(page, 'game-created-en');
@@ -67,7 +56,9 @@ describe('scoring a singles match', () => {
 
 describe('scoring a doubles match in French', () => {
   it('plays short sets to a deciding match tie-break, then the owner edits the first server', async () => {
-    const { context, page } = await openPhone(browser, server, 'Léa Fournier', { locale: 'fr-FR' });
+    const { context, page } = await openPhone(journey.browser, journey.server, 'Léa Fournier', {
+      locale: 'fr-FR',
+    });
     const id = await createMatch(page, ['Éloïse Garnier', 'Jean-Luc Picard', "Anne d'Arc"], {
       doubles: true,
       maxiSets: '4',
@@ -98,7 +89,7 @@ describe('scoring a doubles match in French', () => {
     await expect.poll(() => page.locator('#saveGame').getAttribute('class')).toContain('modified');
     await page.locator('#saveGame').tap();
     await page.waitForURL(new RegExp(`#games/${id}$`));
-    const match = (await (await fetch(`${server.url}/v2/games/${id}`)).json()) as {
+    const match = (await (await fetch(`${journey.server.url}/v2/games/${id}`)).json()) as {
       teams: Array<{ id: string }>;
       infos: { startTeam: string };
     };

@@ -1,28 +1,17 @@
 // The match screens in French and English at phone size: the new match form with its errors and
 // options, the live page of the owner and the list, kept as screenshots.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, shot, startServer, type RunningServer } from './harness';
-import { createMatch, currentMatchId, go, openPhone, startMatch, tap } from './match-helpers';
+import { describe, expect, it } from 'vitest';
+import { shot } from './harness';
+import { createMatch, currentMatchId, go, openPhone, startMatch, tap, useJourney } from './match-helpers';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = useJourney();
 
 describe.each([
   ['fr-FR', 'fr', 'Vous devez indiquer un joueur'],
   ['en-GB', 'en', 'You should name a player'],
 ])('the match screens in %s', (locale, suffix, emptyPlayer) => {
   it('shows the form errors, the options, the live page and the list', async () => {
-    const { context, page } = await openPhone(browser, server, 'Camille Laurent', { locale });
+    const { context, page } = await openPhone(journey.browser, journey.server, 'Camille Laurent', { locale });
     await go(page, 'games/add');
     await page.locator('.page-gameadd').waitFor();
     await page.locator('[data-call="submit"]').tap();
@@ -67,7 +56,7 @@ describe.each([
 
 describe('player 1 as somebody else', () => {
   it('creates a match between two other players, and falls back to me when left empty', async () => {
-    const { context, page } = await openPhone(browser, server, 'Rémi Coach');
+    const { context, page } = await openPhone(journey.browser, journey.server, 'Rémi Coach');
     await go(page, 'games/add');
     await page.locator('[data-call="otherPlayer"]').tap();
     await page.locator('#autocompleteinput').fill('Zoé Martin');
@@ -79,7 +68,7 @@ describe('player 1 as somebody else', () => {
     await page.locator('.ac-item:has([data-i18n="autocomplete.newplayer"])').click();
     await page.locator('[data-call="submit"]').tap();
     const id = await currentMatchId(page);
-    const match = (await (await fetch(`${server.url}/v2/games/${id}`)).json()) as {
+    const match = (await (await fetch(`${journey.server.url}/v2/games/${id}`)).json()) as {
       teams: Array<{ players: Array<{ name: string }> }>;
     };
     expect(match.teams.map((team) => team.players[0]?.name)).toEqual(['Zoé Martin', 'Lina Petit']);

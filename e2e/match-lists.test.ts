@@ -1,21 +1,20 @@
 // Match lists in Chromium: all matches, text search, status tabs, close to the device, the user's
 // club, a club's and a player's matches, and a tap on a match the server no longer has.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, shot, startServer, type RunningServer } from './harness';
-import { createMatch, go, joinNewClub, locate, openPhone, startMatch, tap } from './match-helpers';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shot } from './harness';
+import {
+  createMatch,
+  go,
+  joinNewClub,
+  locate,
+  openPhone,
+  startMatch,
+  tap,
+  useJourney,
+} from './match-helpers';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = useJourney();
 
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 const MARSEILLE = { latitude: 43.2965, longitude: 5.3698 };
@@ -28,7 +27,7 @@ async function listShows(page: Page, count: number): Promise<void> {
 
 describe('match lists and search', () => {
   it('lists, searches, filters by status, position and club, and lists by club and by player', async () => {
-    const alice = await openPhone(browser, server, 'Alice Martin', {
+    const alice = await openPhone(journey.browser, journey.server, 'Alice Martin', {
       geolocation: PARIS,
       permissions: ['geolocation'],
     });
@@ -38,7 +37,7 @@ describe('match lists and search', () => {
     await startMatch(alice.page);
     await tap(alice.page, 0, 0);
 
-    const carol = await openPhone(browser, server, 'Carole Roux', {
+    const carol = await openPhone(journey.browser, journey.server, 'Carole Roux', {
       geolocation: MARSEILLE,
       permissions: ['geolocation'],
     });

@@ -1,21 +1,15 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { importCompiledTemplates } from '../../../build/compiled-templates';
+import { describe, expect, it, vi } from 'vitest';
 import { Conf } from '../../core/conf';
-import { User } from '../../core/user';
-import '../../data/player-model';
-import { recordRequests, type RecordedRequest } from '../../data/test-requests';
 import type { AutocompleteOverlay } from '../../shell/autocomplete-view';
 import { GUI } from '../../shell/gui';
-import { initTranslations } from '../../shell/i18n';
-import { Router } from '../../shell/router';
-import { Templates } from '../../shell/templates';
 import type { Proposal } from '../../shell/view';
 import { GameAdd } from './game-add-page';
+import type { RecordedRequest } from '../../data/test-requests';
+import { settle, signIn, usePageWorld } from '../match-shared/page-harness';
 
-let requests: RecordedRequest[];
-let navigate: ReturnType<typeof vi.spyOn>;
-const settle = () => vi.advanceTimersByTimeAsync(0);
-const posts = () => requests.filter((r) => r.method === 'POST');
+const world = usePageWorld();
+
+const posts = () => world.requests.filter((r) => r.method === 'POST');
 const input = (id: string) => document.querySelector<HTMLInputElement>(`#${id}`);
 const errorText = (id: string) => document.querySelector(`#${id}_error`)?.textContent;
 
@@ -32,8 +26,7 @@ function choose(proposal: Proposal): void {
 }
 
 async function openForm(name = 'Me'): Promise<GameAdd> {
-  localStorage.setItem('R.Cache.Player', JSON.stringify({ id: 'p1', token: 'tk', name }));
-  User.reset();
+  signIn(name);
   const page = new GameAdd({});
   await page.open();
   return page;
@@ -43,26 +36,6 @@ function type(id: string, text: string): void {
   const field = input(id);
   if (field) field.value = text;
 }
-
-beforeAll(async () => {
-  Templates.install(await importCompiledTemplates());
-  await initTranslations('en-EN', 'en');
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-  document.body.innerHTML = '<main id="content"></main>';
-  void Conf.set('api.url.games', 'http://api.test/v2/games/');
-  void Conf.set('game.sport', 'tennis');
-  requests = recordRequests();
-  navigate = vi.spyOn(Router, 'navigate').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
 describe('the new match form', () => {
   it('creates the match with me by id and a typed opponent, follows it and opens it', async () => {
@@ -82,7 +55,7 @@ describe('the new match form', () => {
     posts()[0]?.reply({ id: 'g9' });
     await settle();
     expect(Conf.get('owner.games.followed')).toEqual(['g9']);
-    expect(navigate).toHaveBeenCalledWith('games/g9', { trigger: true });
+    expect(world.navigate).toHaveBeenCalledWith('games/g9', { trigger: true });
   });
 
   it.each([
@@ -166,7 +139,7 @@ describe('the new match form', () => {
     type('team2', 'Bob Marley');
     type('city', 'Le Mans');
     page.submit();
-    expect(navigate).toHaveBeenCalledWith('players/form/me', { trigger: true });
+    expect(world.navigate).toHaveBeenCalledWith('players/form/me', { trigger: true });
     expect(posts()).toHaveLength(0);
     page.close();
     page = await openForm('Me');

@@ -1,19 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { importCompiledTemplates } from '../../../build/compiled-templates';
-import { Conf } from '../../core/conf';
-import { User } from '../../core/user';
-import '../../data/player-model';
-import { recordRequests, type RecordedRequest } from '../../data/test-requests';
-import { initTranslations } from '../../shell/i18n';
-import { Router } from '../../shell/router';
-import { Templates } from '../../shell/templates';
+import { describe, expect, it, vi } from 'vitest';
 import { GameComments } from './comments-page';
+import { settle, signIn, usePageWorld } from '../match-shared/page-harness';
+
+const world = usePageWorld();
 
 const GAMES = 'http://api.test/v2/games/';
-let requests: RecordedRequest[];
-const settle = () => vi.advanceTimersByTimeAsync(0);
-const streamReads = () => requests.filter((r) => r.method === 'GET' && r.url.includes('/stream/'));
-const posts = () => requests.filter((r) => r.method === 'POST');
+const streamReads = () => world.requests.filter((r) => r.method === 'GET' && r.url.includes('/stream/'));
+const posts = () => world.requests.filter((r) => r.method === 'POST');
 
 const own = {
   id: 'c1',
@@ -29,38 +22,17 @@ const other = {
 };
 
 async function openPage(items: unknown[], name = 'Me'): Promise<GameComments> {
-  localStorage.setItem('R.Cache.Player', JSON.stringify({ id: 'p1', token: 'tk', name }));
-  User.reset();
+  signIn(name);
   const page = new GameComments({ id: 'g1' });
   await page.open();
   streamReads()[0]?.reply(items);
   await settle();
-  requests
+  world.requests
     .find((r) => r.url === `${GAMES}g1`)
     ?.reply({ id: 'g1', status: 'ongoing', infos: { sets: '6/4;2/1', score: '1/0' } });
   await settle();
   return page;
 }
-
-beforeAll(async () => {
-  Templates.install(await importCompiledTemplates());
-  await initTranslations('en-EN', 'en');
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-  document.body.innerHTML = '<main id="content"></main>';
-  void Conf.set('api.url.games', GAMES);
-  void Conf.set('api.url.reports.games', 'http://api.test/v2/report/games/');
-  void Conf.set('game.refresh', 20000);
-  requests = recordRequests();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
 describe('the comments page', () => {
   it('shows the stream newest first, text as typed, with delete on own items and alert on others', async () => {
@@ -95,10 +67,9 @@ describe('the comments page', () => {
   });
 
   it('sends a user without a name to the profile form', async () => {
-    const navigate = vi.spyOn(Router, 'navigate').mockImplementation(() => {});
     await openPage([], '');
     document.querySelector<HTMLElement>('[data-call="sendMessage"]')?.click();
-    expect(navigate).toHaveBeenCalledWith('players/form/comment/g1', { trigger: true });
+    expect(world.navigate).toHaveBeenCalledWith('players/form/comment/g1', { trigger: true });
     expect(posts()).toHaveLength(0);
   });
 
@@ -119,7 +90,7 @@ describe('the comments page', () => {
   it('marks a reported item as alerted', async () => {
     await openPage([other]);
     document.querySelector<HTMLElement>('[data-call="alertItem"]')?.click();
-    const report = requests.find((r) => r.url.includes('/report/'));
+    const report = world.requests.find((r) => r.url.includes('/report/'));
     expect(report?.url).toBe('http://api.test/v2/report/games/g1/stream/c2/');
     report?.reply({});
     await settle();

@@ -1,20 +1,16 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { importCompiledTemplates } from '../../../build/compiled-templates';
-import { Conf } from '../../core/conf';
-import { User } from '../../core/user';
-import '../../data/player-model';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bridge } from '../../device/bridge';
-import { recordRequests, type RecordedRequest } from '../../data/test-requests';
-import { initTranslations } from '../../shell/i18n';
-import { Router } from '../../shell/router';
-import { Templates } from '../../shell/templates';
 import { GameForm } from './game-form-page';
+import { settle, usePageWorld } from '../match-shared/page-harness';
+
+const world = usePageWorld();
+
+afterEach(() => {
+  delete Bridge.Dialogs;
+});
 
 const GAMES = 'http://api.test/v2/games/';
-let requests: RecordedRequest[];
-let navigate: ReturnType<typeof vi.spyOn>;
-const settle = () => vi.advanceTimersByTimeAsync(0);
-const posts = () => requests.filter((r) => r.method === 'POST');
+const posts = () => world.requests.filter((r) => r.method === 'POST');
 const field = (id: string) => document.querySelector<HTMLInputElement>(`#${id}`);
 
 const MATCH = {
@@ -32,39 +28,15 @@ const MATCH = {
 async function openForm(reply: Record<string, unknown> = MATCH): Promise<GameForm> {
   const page = new GameForm({ id: 'g1' });
   await page.open();
-  requests.find((r) => r.method === 'GET')?.reply(reply);
+  world.requests.find((r) => r.method === 'GET')?.reply(reply);
   await settle();
   return page;
 }
 
-beforeAll(async () => {
-  Templates.install(await importCompiledTemplates());
-  await initTranslations('en-EN', 'en');
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-  document.body.innerHTML = '<main id="content"></main>';
-  void Conf.set('api.url.games', GAMES);
-  void Conf.set('api.url.players', 'http://api.test/v2/players/');
-  void Conf.set('game.sport', 'tennis');
-  localStorage.setItem('R.Cache.Player', JSON.stringify({ id: 'p1', token: 'tk', name: 'Me' }));
-  User.reset();
-  requests = recordRequests();
-  navigate = vi.spyOn(Router, 'navigate').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  delete Bridge.Dialogs;
-  vi.useRealTimers();
-});
-
 describe('the match edit form', () => {
   it('sends anyone but the owner to the match page', async () => {
     await openForm({ ...MATCH, owner: 'p9' });
-    expect(navigate).toHaveBeenCalledWith('games/g1', { trigger: true, replace: true });
+    expect(world.navigate).toHaveBeenCalledWith('games/g1', { trigger: true, replace: true });
   });
 
   it('edits only the owner’s players without an account', async () => {
@@ -90,7 +62,7 @@ describe('the match edit form', () => {
     expect(body.get('infos[startTeam]')).toBe('t2');
     posts()[1]?.reply({ ...MATCH, location: { city: 'Le Mans' } });
     await settle();
-    expect(navigate).toHaveBeenCalledWith('games/g1', { trigger: true });
+    expect(world.navigate).toHaveBeenCalledWith('games/g1', { trigger: true });
   });
 
   it('stays open on the failure look when a player save failed', async () => {
@@ -102,7 +74,7 @@ describe('the match edit form', () => {
     await settle();
     posts()[1]?.reply(MATCH);
     await settle();
-    expect(navigate).not.toHaveBeenCalled();
+    expect(world.navigate).not.toHaveBeenCalled();
     expect(document.querySelector('#saveGame')?.classList.contains('ko')).toBe(true);
   });
 
@@ -141,6 +113,6 @@ describe('the match edit form', () => {
     expect(posts()[0]?.url).toBe(`${GAMES}g1/?playerid=p1&token=tk&_method=delete`);
     posts()[0]?.reply({});
     await settle();
-    expect(navigate).toHaveBeenCalledWith('games/add', { trigger: true });
+    expect(world.navigate).toHaveBeenCalledWith('games/add', { trigger: true });
   });
 });

@@ -1,20 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { importCompiledTemplates } from '../../../build/compiled-templates';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Conf } from '../../core/conf';
-import { User } from '../../core/user';
-import '../../data/player-model';
 import { resetGameUpdates } from '../../data/game-updates';
-import { recordRequests, type RecordedRequest } from '../../data/test-requests';
-import { initTranslations } from '../../shell/i18n';
-import { Router } from '../../shell/router';
-import { Templates } from '../../shell/templates';
 import { Game } from './game-page';
+import { settle, usePageWorld } from '../match-shared/page-harness';
+
+const world = usePageWorld();
+
+beforeEach(() => {
+  history.replaceState(null, '', '#games/g1');
+  resetGameUpdates();
+});
 
 const GAMES = 'http://api.test/v2/games/';
-let requests: RecordedRequest[];
-let navigate: ReturnType<typeof vi.spyOn>;
-
-const settle = () => vi.advanceTimersByTimeAsync(0);
 
 function match(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -38,38 +35,13 @@ function match(fields: Record<string, unknown> = {}): Record<string, unknown> {
   };
 }
 
-const gets = () => requests.filter((r) => r.method === 'GET' && r.url === `${GAMES}g1`);
+const gets = () => world.requests.filter((r) => r.method === 'GET' && r.url === `${GAMES}g1`);
 
 async function openPage(): Promise<Game> {
   const page = new Game({ id: 'g1' });
   await page.open();
   return page;
 }
-
-beforeAll(async () => {
-  Templates.install(await importCompiledTemplates());
-  await initTranslations('en-EN', 'en');
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-  document.body.innerHTML = '<main id="content"></main>';
-  history.replaceState(null, '', '#games/g1');
-  void Conf.set('api.url.games', GAMES);
-  void Conf.set('game.sport', 'tennis');
-  void Conf.set('game.refresh', 20000);
-  localStorage.setItem('R.Cache.Player', JSON.stringify({ id: 'p1', token: 'tk', name: 'Me' }));
-  User.reset();
-  resetGameUpdates();
-  requests = recordRequests();
-  navigate = vi.spyOn(Router, 'navigate').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  navigate.mockRestore();
-  vi.useRealTimers();
-});
 
 describe('the live match page for a viewer', () => {
   it('re-fetches one period after the first reply, and stops when the page closes', async () => {
@@ -94,19 +66,19 @@ describe('the live match page for a viewer', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     gets()[1]?.fail(0);
     await settle();
-    expect(navigate).not.toHaveBeenCalled();
+    expect(world.navigate).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(20_000);
     gets()[2]?.fail(404);
     await settle();
     expect(Conf.get('owner.games.followed')).toEqual(['g0']);
-    expect(navigate).toHaveBeenCalledWith('games/list', { trigger: true });
+    expect(world.navigate).toHaveBeenCalledWith('games/list', { trigger: true });
   });
 
   it('retries a failed first fetch on the next period', async () => {
     await openPage();
     gets()[0]?.fail(0);
     await settle();
-    expect(navigate).not.toHaveBeenCalled();
+    expect(world.navigate).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(20_000);
     expect(gets()).toHaveLength(2);
   });
@@ -117,7 +89,7 @@ describe('the live match page for a viewer', () => {
     await settle();
     document.querySelector<HTMLElement>('#scoreBoard [data-set="1"][data-team="0"]')?.click();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+    expect(world.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
   });
 });
 
@@ -134,9 +106,9 @@ describe('the live match page for the owner', () => {
     cell(1, 0)?.click();
     expect(cell(1, 0)?.textContent).toBe('4');
     await vi.advanceTimersByTimeAsync(999);
-    expect(requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+    expect(world.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(10);
-    const posts = requests.filter((r) => r.method === 'POST');
+    const posts = world.requests.filter((r) => r.method === 'POST');
     expect(posts).toHaveLength(1);
     expect(posts[0]?.url).toBe(`${GAMES}g1/?playerid=p1&token=tk`);
     expect(new URLSearchParams(posts[0]?.body).get('infos[sets]')).toBe('6/4;4/2');
@@ -170,7 +142,7 @@ describe('the live match page for the owner', () => {
     cell(0, 0)?.click();
     expect(document.querySelector('#statusButton')?.classList.contains('alert')).toBe(true);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+    expect(world.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
   });
 
   it('keeps a failed save, shows that changes wait, and sends a waiting save when the page closes', async () => {
@@ -179,13 +151,13 @@ describe('the live match page for the owner', () => {
     await settle();
     cell(1, 0)?.click();
     await vi.advanceTimersByTimeAsync(1000);
-    requests.filter((r) => r.method === 'POST')[0]?.fail(0);
+    world.requests.filter((r) => r.method === 'POST')[0]?.fail(0);
     await settle();
     expect(document.querySelector('.pending-note')?.textContent).toContain('Changes waiting');
-    expect(navigate).not.toHaveBeenCalled();
+    expect(world.navigate).not.toHaveBeenCalled();
     cell(1, 0)?.click();
     page.close();
     await settle();
-    expect(requests.filter((r) => r.method === 'POST')).toHaveLength(2);
+    expect(world.requests.filter((r) => r.method === 'POST')).toHaveLength(2);
   });
 });

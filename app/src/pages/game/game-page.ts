@@ -18,7 +18,7 @@ import {
   neighbourGame,
   unfollowGame,
 } from '../match-shared/followed-games';
-import { failureStatus, NOT_FOUND_TEXT, textOr, tourText } from '../match-shared/texts';
+import { failureStatus, tourText } from '../match-shared/texts';
 import { showPendingNote } from './pending-note';
 import {
   boardData,
@@ -118,7 +118,7 @@ export class Game extends PageView {
     unfollowGame(this.gameId);
     this.el.querySelector('.socialbar')?.classList.add('hide');
     this.el.querySelector('.followbar')?.classList.add('hide');
-    void Bridge.Dialogs?.alert(textOr('game.notfound', NOT_FOUND_TEXT), t('message.savetitle'));
+    void Bridge.Dialogs?.alert(t('game.notfound'), t('message.savetitle'));
     Router.navigate('games/list', { trigger: true });
   }
 

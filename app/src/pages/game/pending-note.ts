@@ -1,5 +1,5 @@
 // The owner's note that saves are waiting to reach the server (kept by the offline queue).
-import { PENDING_TEXT, textOr } from '../match-shared/texts';
+import { t } from '../../shell/i18n';
 
 export function showPendingNote(root: Element, waiting: boolean): void {
   const note = root.querySelector('.pending-note');
@@ -11,6 +11,6 @@ export function showPendingNote(root: Element, waiting: boolean): void {
   const added = document.createElement('p');
   added.className = 'pending-note';
   added.setAttribute('role', 'status');
-  added.textContent = textOr('game.pending', PENDING_TEXT);
+  added.textContent = t('game.pending');
   root.querySelector('#scoreBoard')?.after(added);
 }

@@ -1,16 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { importCompiledTemplates } from '../../../build/compiled-templates';
-import { Conf } from '../../core/conf';
+import { describe, expect, it, vi } from 'vitest';
 import { User } from '../../core/user';
-import '../../data/player-model';
-import { recordRequests, type RecordedRequest } from '../../data/test-requests';
-import { initTranslations } from '../../shell/i18n';
-import { Templates } from '../../shell/templates';
 import { Games } from './games-page';
+import type { RecordedRequest } from '../../data/test-requests';
+import { settle, usePageWorld } from '../match-shared/page-harness';
 
-let requests: RecordedRequest[];
-const settle = () => vi.advanceTimersByTimeAsync(0);
-const lists = () => requests.filter((r) => r.method === 'GET');
+const world = usePageWorld();
+
+const lists = () => world.requests.filter((r) => r.method === 'GET');
 
 function query(request: RecordedRequest | undefined): Record<string, string> {
   return Object.fromEntries(new URL(request?.url ?? 'http://x/').searchParams);
@@ -34,25 +30,6 @@ async function search(page: Games, text: string): Promise<void> {
   page.search();
   await settle();
 }
-
-beforeAll(async () => {
-  Templates.install(await importCompiledTemplates());
-  await initTranslations('en-EN', 'en');
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-  document.body.innerHTML = '<main id="content"></main>';
-  void Conf.set('api.url.games', 'http://api.test/v2/games/');
-  void Conf.set('api.url.players', 'http://api.test/v2/players/');
-  void Conf.set('game.sport', 'tennis');
-  localStorage.setItem('R.Cache.Player', JSON.stringify({ id: 'p1', token: 'tk', name: 'Me' }));
-  User.reset();
-  requests = recordRequests();
-});
-
-afterEach(() => vi.useRealTimers());
 
 describe('the match list', () => {
   it('sends the saved status with the typed text, and drops the text when it is cleared', async () => {

@@ -31,9 +31,3 @@ export function failureStatus(failure: unknown): number {
     ? info.status
     : 0;
 }
-
-export const NOT_FOUND_TEXT = { fr: "Ce match n'existe plus", en: 'This match no longer exists' };
-export const PENDING_TEXT = {
-  fr: 'Modifications en attente : elles partiront au retour du réseau',
-  en: 'Changes waiting: they will be sent when the network is back',
-};
