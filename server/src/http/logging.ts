@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
-import type { DestinationStream } from 'pino';
+import pino, { type DestinationStream } from 'pino';
 
 /** Query parameters whose values never reach the log. */
 const SECRET_PARAMS = new Set(['token', 'password', 'uncryptedpassword', 'key']);
@@ -28,10 +28,15 @@ function decodeURIComponentSafe(text: string): string {
   }
 }
 
+/**
+ * Log options; lines go to `stream`, by default to stdout without a blocking write per line: lines
+ * written while a write is under way go out together with the next one, and what is still
+ * buffered is written out synchronously when the process exits.
+ */
 export function loggerOptions(level: string, stream?: DestinationStream): FastifyServerOptions['logger'] {
   return {
     level,
-    ...(stream ? { stream } : {}),
+    stream: stream ?? pino.destination({ dest: 1, sync: false }),
     redact: {
       paths: [
         'token',
@@ -57,9 +62,13 @@ export function loggerOptions(level: string, stream?: DestinationStream): Fastif
 
 /** One JSON line per request, written when the reply has gone out. */
 export function registerRequestLog(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
+  // The line holds only the fields below, its URL already redacted: the logger's path redaction,
+  // costly on every request, has nothing to find there and is left out.
+  const lines = app.log.child({}, { redact: { paths: [] } });
+  app.addHook('onResponse', (request, reply, done) => {
+    lines.info(
       {
+        reqId: request.id,
         method: request.method,
         url: redactUrl(request.originalUrl ?? request.url),
         status: reply.statusCode,
@@ -68,5 +77,6 @@ export function registerRequestLog(app: FastifyInstance): void {
       },
       'request',
     );
+    done();
   });
 }
