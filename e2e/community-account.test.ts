@@ -2,15 +2,15 @@
 // fresh device, and password recovery through the link mailed to the outbox.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, shot, startServer, type RunningServer } from './harness';
-import { conf, linkIn, mailsTo, openAt, playerId } from './community-helpers';
+import { launchBrowser, shot, type RunningServer } from './harness';
+import { conf, linkIn, mailsTo, openAt, playerId, startAppServer } from './community-helpers';
 
 let browser: Browser;
 let server: RunningServer;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  server = await startServer();
+  server = await startAppServer();
 });
 
 afterAll(async () => {

@@ -1,8 +1,26 @@
 // Shared steps of the community journeys: open the app at a route, wait for the page, read state.
-import { readdirSync, readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { phoneContext, type RunningServer } from './harness';
+import { phoneContext, repoRoot, startServer, type RunningServer } from './harness';
+
+/**
+ * The real server serving its own copy of the built app: a build started meanwhile (by anyone
+ * working in this tree) replaces app/dist and its chunk names under a running journey.
+ */
+export async function startAppServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  const dist = mkdtempSync(join(tmpdir(), 'rallymark-dist-'));
+  cpSync(join(repoRoot, 'app', 'dist'), dist, { recursive: true });
+  const server = await startServer({ env: { APP_DIST_DIR: dist, ...env } });
+  return {
+    ...server,
+    stop: async () => {
+      await server.stop();
+      rmSync(dist, { recursive: true, force: true });
+    },
+  };
+}
 
 interface Globals {
   Rallymark: { status: string; Conf: { get(key: string): unknown } };

@@ -2,15 +2,15 @@
 // account, add, about, help, followed players with and without alerts, and the notification list.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, shot, startServer, type RunningServer } from './harness';
-import { apiPost, conf, go, namedPlayer, openAt, playerId } from './community-helpers';
+import { launchBrowser, shot, type RunningServer } from './harness';
+import { apiPost, conf, go, namedPlayer, openAt, playerId, startAppServer } from './community-helpers';
 
 let browser: Browser;
 let server: RunningServer;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  server = await startServer();
+  server = await startAppServer();
 }, 60_000);
 
 afterAll(async () => {
@@ -18,7 +18,9 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
+/** The text of the first match now, or null: polls must not wait on a missing element. */
+const text = (page: Page, selector: string) =>
+  page.evaluate((wanted) => document.querySelector(wanted)?.textContent ?? null, selector);
 
 describe('account and information pages', () => {
   it.each([
@@ -64,8 +66,7 @@ describe('followed players and notifications', () => {
     await dialog.getByRole('button', { name: 'Non' }).click();
     await expect.poll(() => cell.textContent()).toBe('Ne plus suivre');
 
-    await go(page, 'games/list');
-    await go(page, 'players/follow');
+    await page.reload();
     await expect
       .poll(() => text(page, '#listPlayers .row-main strong'), { timeout: 10_000 })
       .toBe('Bruno Lefevre');

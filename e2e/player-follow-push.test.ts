@@ -11,8 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, repoRoot, shot, startServer, type RunningServer } from './harness';
-import { apiPost, namedPlayer } from './community-helpers';
+import { launchBrowser, phoneContext, repoRoot, shot, type RunningServer } from './harness';
+import { apiPost, namedPlayer, startAppServer } from './community-helpers';
 import { serverRows } from './device-session';
 
 const ece = createRequire(join(repoRoot, 'server', 'package.json'))('http_ece') as {
@@ -65,12 +65,10 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => endpoint.listen(0, '127.0.0.1', resolve));
   endpointOrigin = `https://127.0.0.1:${(endpoint.address() as AddressInfo).port}`;
   browser = await launchBrowser();
-  server = await startServer({
-    env: {
-      // The server trusts the stand-in push service's certificate.
-      NODE_EXTRA_CA_CERTS: join(certDir, 'cert.pem'),
-      BOOTSTRAP_CONF: JSON.stringify({ 'pooling.pushregister': 1000 }),
-    },
+  server = await startAppServer({
+    // The server trusts the stand-in push service's certificate.
+    NODE_EXTRA_CA_CERTS: join(certDir, 'cert.pem'),
+    BOOTSTRAP_CONF: JSON.stringify({ 'pooling.pushregister': 1000 }),
   });
 }, 60_000);
 

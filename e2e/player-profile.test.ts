@@ -3,8 +3,8 @@
 // profile page and in the player proposals.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, shot, startServer, type RunningServer } from './harness';
-import { apiPost, namedPlayer, openAt, playerId } from './community-helpers';
+import { launchBrowser, shot, type RunningServer } from './harness';
+import { apiPost, namedPlayer, openAt, playerId, startAppServer } from './community-helpers';
 
 let browser: Browser;
 let server: RunningServer;
@@ -12,7 +12,7 @@ let photo: Buffer;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  server = await startServer();
+  server = await startAppServer();
   // The fixture: a 640×480 JPEG drawn by the browser, larger than the 200 px the app keeps.
   const drawing = await browser.newPage();
   const base64 = await drawing.evaluate(() => {

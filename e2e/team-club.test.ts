@@ -3,8 +3,8 @@
 // and deletes a comment; the page changes reach the server's statistics.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, shot, startServer, type RunningServer } from './harness';
-import { go, namedPlayer, openAt, playerId } from './community-helpers';
+import { launchBrowser, shot, type RunningServer } from './harness';
+import { go, namedPlayer, openAt, playerId, startAppServer } from './community-helpers';
 import { serverRows } from './device-session';
 
 let browser: Browser;
@@ -12,7 +12,7 @@ let server: RunningServer;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  server = await startServer();
+  server = await startAppServer();
 }, 60_000);
 
 afterAll(async () => {
@@ -20,7 +20,9 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
+/** The text of the first match now, or null: polls must not wait on a missing element. */
+const text = (page: Page, selector: string) =>
+  page.evaluate((wanted) => document.querySelector(wanted)?.textContent ?? null, selector);
 
 async function chooseProposal(page: Page, field: string, typed: string, shown: string): Promise<void> {
   await page.locator(field).tap();
