@@ -115,6 +115,26 @@ describe('clubs and teams', () => {
     await shot(page, 'team-comments-en');
     await comment.locator('[data-call="deleteItem"]').tap();
     await expect.poll(() => comment.count(), { timeout: 10_000 }).toBe(0);
+
+    const picture = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 480;
+      canvas.height = 640;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#2e7d32';
+      context.fillRect(0, 0, 480, 640);
+      return canvas.toDataURL('image/jpeg').split(',')[1] ?? '';
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('[data-call="addPhoto"]').tap();
+    await (
+      await chooser
+    ).setFiles({ name: 'court.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(picture, 'base64') });
+    const photo = page.locator('#listComments .comment-photo');
+    await expect.poll(() => photo.count(), { timeout: 10_000 }).toBe(1);
+    expect(await photo.getAttribute('src')).toContain('/static/files/');
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200);
+    await shot(page, 'team-comments-photo-en');
     const pages = () =>
       serverRows<{ message: string; player_id: string | null }>(
         server,
