@@ -4,6 +4,7 @@ import { User } from '../../core/user';
 import { configuredSport } from '../../data/context';
 import { isRecord } from '../../data/record';
 import { Bridge } from '../../device/bridge';
+import { flags } from '../../device/device-info';
 import { GUI } from '../../shell/gui';
 import { CommunityPage } from '../community/page';
 import { outsideAddress, TUTORIALS, type OutsideAddress } from './outside-addresses';
@@ -34,6 +35,7 @@ export class Account extends CommunityPage {
       playerId: player?.id ?? '',
       clubId: User.getClub() ?? '',
     });
+    if (flags.isLolilop) this.find('.page-account')?.classList.add('full-height');
   }
 
   openFacebook(): void {

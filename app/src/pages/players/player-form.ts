@@ -5,6 +5,7 @@ import { Conf } from '../../core/conf';
 import { User } from '../../core/user';
 import { PlayerModel } from '../../data/player-model';
 import { toDisposable } from '../../lib/disposable';
+import { flags } from '../../device/device-info';
 import { GUI } from '../../shell/gui';
 import type { CloseCallback, PageParams } from '../../shell/page-view';
 import { Router } from '../../shell/router';
@@ -64,6 +65,10 @@ export class PlayerForm extends CommunityPage {
       if (birth) birth.value = recordFields(player).birth;
     }
     this.drawPhotoButtons();
+    // Android 2.3 can neither take the photo nor show a date field.
+    if (flags.isGingerbread)
+      for (const block of [this.find('.photo'), this.field('#birth')?.closest('.field')])
+        block?.classList.add('hide');
     GUI.addBlueBackground();
     this.own(toDisposable(() => GUI.delBlueBackground()));
     this.interval(() => this.watch(), MONITOR_PERIOD);

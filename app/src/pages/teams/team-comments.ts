@@ -1,5 +1,6 @@
 // A team's message board: its members read, post, delete and report comments and photos.
 import { Conf } from '../../core/conf';
+import { flags } from '../../device/device-info';
 import { StreamModelTeam } from '../../data/stream-model';
 import { StreamsCollectionTeam } from '../../data/streams-collection';
 import { getJSON } from '../../data/sync';
@@ -29,6 +30,7 @@ export class TeamComments extends CommunityPage {
   protected async myinitialize(params: PageParams): Promise<void> {
     this.setTitle('teamcomment.title');
     this.renderTemplate('page-teamcomments', { rows: '' });
+    if (flags.isGingerbread) this.find('[data-call="addPhoto"]')?.classList.add('hide');
     this.credentials = await currentCredentials();
     if (this.unloaded) return;
     this.stream = new StreamsCollectionTeam(
