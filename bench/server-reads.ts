@@ -1,6 +1,7 @@
 // Match reads: GET v2/games/:id on our server against a bare node:http JSON server, both driven by
 // autocannon over loopback with 100 connections, each server in its own thread; then p99 at half
-// our rate. Prints figures; it passes or fails nothing. Run: node --import tsx bench/server-reads.ts
+// our rate, requests evenly spaced (paced.ts). Prints figures; it passes or fails nothing.
+// Run: node --import tsx bench/server-reads.ts
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -9,6 +10,7 @@ import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import autocannon from 'autocannon';
+import { formatPaced, pacedLoad } from './paced.js';
 
 export const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 export const CONNECTIONS = 100;
@@ -138,20 +140,25 @@ async function main(): Promise<void> {
   await bare.stop();
   const oursRun = await autocannon({ url: readUrl, connections: CONNECTIONS, duration: SECONDS });
   const half = Math.max(1, Math.round(oursRun.requests.average / 2));
-  const paced = await autocannon({
-    url: readUrl,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    overallRate: half,
-  });
+  const paced = await pacedLoad({ url: readUrl, rate: half, seconds: SECONDS, connections: CONNECTIONS });
   await ours.stop();
+  // The same paced load on the bare server: the latency floor of this client on this machine.
+  const bareAgain = await startServer({ role: 'bare', record });
+  const barePaced = await pacedLoad({
+    url: bareAgain.url,
+    rate: half,
+    seconds: SECONDS,
+    connections: CONNECTIONS,
+  });
+  await bareAgain.stop();
 
   console.log(formatRun('bare node:http JSON', bareRun));
   console.log(formatRun('GET v2/games/:id', oursRun));
   const ratio = oursRun.requests.average / bareRun.requests.average;
   console.log(`ratio ours/bare: ${ratio.toFixed(2)} (target ≥ 0.5)`);
-  console.log(formatRun(`GET v2/games/:id at ${half}/s`, paced));
-  console.log(`p99 at half rate: ${paced.latency.p99} ms (target ≤ 5 ms)`);
+  console.log(formatPaced(`GET v2/games/:id at ${half}/s`, paced));
+  console.log(formatPaced(`bare node:http JSON at ${half}/s`, barePaced));
+  console.log(`p99 at half rate: ${paced.p99} ms (target ≤ 5 ms)`);
 }
 
 if (isMainThread && process.argv[1] === fileURLToPath(import.meta.url)) await main();
