@@ -81,6 +81,7 @@ export async function go(page: Page, fragment: string): Promise<void> {
 /** The match id of the live page shown. */
 export async function currentMatchId(page: Page): Promise<string> {
   await page.waitForURL(/#games\/[0-9a-f]{24}$/);
+  await page.locator('.page-game').waitFor();
   return new URL(page.url()).hash.replace('#games/', '');
 }
 

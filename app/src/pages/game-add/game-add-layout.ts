@@ -5,7 +5,7 @@ import { field } from './player-fields';
 
 const OPTION_FIELDS = ['#city', '#dateday', '#datehour'];
 
-function relabel(root: Element, doubles: boolean): void {
+export function relabel(root: Element, doubles: boolean): void {
   // Each team numbers its own players in doubles.
   const labels: Record<string, string> = doubles
     ? {

@@ -12,6 +12,7 @@ import { PageView, type CloseCallback, type PageParams } from '../../shell/page-
 import { Router } from '../../shell/router';
 import { Templates } from '../../shell/templates';
 import { isBadName, isBadRank } from '../checks';
+import { relabel } from '../game-add/game-add-layout';
 import { field, showError, value } from '../game-add/player-fields';
 import { unfollowGame } from '../match-shared/followed-games';
 import { formDiffers, isEditable, seatPlayer, seats } from './form-compare';
@@ -35,6 +36,10 @@ export class GameForm extends PageView {
     super(params);
     this.gameId = params.id ?? '';
     this.game = new GameModel({ id: this.gameId });
+  }
+
+  protected override events(): Record<string, string> {
+    return { 'click input[type="text"]': 'scrollBottom' };
   }
 
   protected myinitialize(): void {
@@ -89,6 +94,7 @@ export class GameForm extends PageView {
       const rank = field(this.el, `${seat.field}_rank`);
       if (rank) rank.disabled = !editable;
     }
+    relabel(this.el, doubles);
     fillStartTeam(this.el, this.game);
     fillDetails(this.el, this.game);
     translateElement(this.el);
