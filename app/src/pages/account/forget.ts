@@ -1,11 +1,10 @@
 // The password page: asks the server to mail a one-time link to choose a new password.
 import { toDisposable } from '../../lib/disposable';
 import { GUI } from '../../shell/gui';
-import { translateElement } from '../../shell/i18n';
+import { t, translateElement } from '../../shell/i18n';
 import { Templates } from '../../shell/templates';
 import { isBadMail } from '../checks';
 import { CommunityPage } from '../community/page';
-import { localText } from '../community/local-texts';
 import { requestPasswordReset } from './auth-requests';
 
 export class PlayerForget extends CommunityPage {
@@ -26,7 +25,7 @@ export class PlayerForget extends CommunityPage {
   private say(role: 'sent' | 'sentence' | 'error', key: string): void {
     const label = this.find(`[data-role="${role}"]`);
     if (!label) return;
-    label.textContent = localText(key);
+    label.textContent = t(key);
     label.classList.remove('hide');
   }
 

@@ -7,11 +7,10 @@ import { toDisposable } from '../../lib/disposable';
 import { GUI } from '../../shell/gui';
 import type { EventTable } from '../../shell/view';
 import { Templates } from '../../shell/templates';
-import { translateElement } from '../../shell/i18n';
+import { t, translateElement } from '../../shell/i18n';
 import { isBadMail, isBadPassword } from '../checks';
 import { CommunityPage } from '../community/page';
 import { checkRegistered, requestPasswordReset, signIn } from './auth-requests';
-import { localText } from '../community/local-texts';
 
 export type SigninState = 'unregistered' | 'login' | 'registering' | 'registered';
 const STATES: readonly SigninState[] = ['unregistered', 'login', 'registering', 'registered'];
@@ -164,8 +163,7 @@ export class PlayerSignin extends CommunityPage {
     this.resetting = true;
     try {
       await requestPasswordReset(address);
-      if (!this.unloaded)
-        this.showInfo(`${localText('message.mailspam')}. ${localText('message.resetlinksent')}`);
+      if (!this.unloaded) this.showInfo(`${t('message.mailspam')}. ${t('message.resetlinksent')}`);
     } catch {
       if (!this.unloaded) this.showError('message.mailerror');
     } finally {
@@ -214,7 +212,7 @@ export class PlayerSignin extends CommunityPage {
   }
 
   showError(key: string): void {
-    this.show('error', localText(key));
+    this.show('error', t(key));
   }
 
   showInfo(text: string): void {

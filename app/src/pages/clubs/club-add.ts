@@ -1,11 +1,10 @@
 // The add-club form: name and city are required; the address and postcode go with them.
 import { ClubModel } from '../../data/club-model';
 import { configuredSport } from '../../data/context';
-import { translateElement } from '../../shell/i18n';
+import { t, translateElement } from '../../shell/i18n';
 import { Router } from '../../shell/router';
 import { Templates } from '../../shell/templates';
 import { CommunityPage, currentCredentials, failureStatus } from '../community/page';
-import { localText } from '../community/local-texts';
 
 /** A place name needs two characters and no two spaces in a row. */
 export function isBadPlaceName(text: string): boolean {
@@ -55,7 +54,7 @@ export class ClubAdd extends CommunityPage {
       const exists = failureStatus(failure) === 409;
       const label = this.find('[data-role="error"]');
       if (label) {
-        label.textContent = `${localText(exists ? 'message.error_alreadyexitsclub' : 'message.error')} !`;
+        label.textContent = `${t(exists ? 'message.error_alreadyexitsclub' : 'message.error')} !`;
         label.classList.remove('hide');
       }
       this.scrollTop();

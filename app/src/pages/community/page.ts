@@ -5,7 +5,7 @@ import { Bridge } from '../../device/bridge';
 import { GUI } from '../../shell/gui';
 import { PageView } from '../../shell/page-view';
 import type { EventTable } from '../../shell/view';
-import { localText as t } from './local-texts';
+import { t } from '../../shell/i18n';
 
 export const FAILURE_LOOK_MS = 4000;
 
