@@ -47,6 +47,9 @@ describe('account and information pages', () => {
     await go(page, 'help');
     await expect.poll(() => page.locator('.page-help [data-call="openTutorial"]').count()).toBe(3);
     await shot(page, `community-help-${language}`);
+    await page.locator('[data-call="startProfileTour"]').tap();
+    await expect.poll(() => page.locator('.wizard-box[data-wizard-block="0"]').isVisible()).toBe(true);
+    await shot(page, `community-help-tour-${language}`);
     await context.close();
   });
 });
