@@ -89,6 +89,7 @@ describe('scoring a doubles match in French', () => {
     await expect.poll(() => page.locator('#saveGame').getAttribute('class')).toContain('modified');
     await page.locator('#saveGame').tap();
     await page.waitForURL(new RegExp(`#games/${id}$`));
+    await page.locator('.page-game:not(.loading) #optionButton').waitFor();
     const match = (await (await fetch(`${journey.server.url}/v2/games/${id}`)).json()) as {
       teams: Array<{ id: string }>;
       infos: { startTeam: string };

@@ -167,6 +167,8 @@ export class Game extends PageView {
       tour: tourText(this.game.infos.tour),
       commentsText: parts.map((part) => (typeof part === 'number' ? String(part) : t(part))).join(' '),
     });
+    // Until the first reply the page holds the model's defaults: shown dimmed, without its controls.
+    this.el.querySelector('.page-game')?.classList.toggle('loading', !this.synced);
     this.renderBoard();
     this.shareControl.paint();
     this.paintPending();
