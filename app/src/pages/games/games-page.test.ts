@@ -77,6 +77,16 @@ describe('the match list', () => {
     expect(document.querySelector('#listGames')?.textContent?.trim()).toBe(text);
   });
 
+  it('keeps the page once the first list and the player arrived, even with a search under way', async () => {
+    const page = new Games({ search: '', id: '' });
+    await page.open();
+    lists()[0]?.reply([finished]);
+    await settle();
+    await search(page, 'ann');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(document.querySelector('.no-connection')).toBeNull();
+  });
+
   it('replaces the page by a notice when nothing arrived within 10 seconds', async () => {
     await new Games({ search: '', id: '' }).open();
     await vi.advanceTimersByTimeAsync(10_000);

@@ -4,6 +4,7 @@ import { User } from '../../core/user';
 import { Bridge } from '../../device/bridge';
 import { configuredSport } from '../../data/context';
 import { GamesCollection } from '../../data/games-collection';
+import type { Timeout } from '../../lib/timers';
 import { GUI } from '../../shell/gui';
 import { currentLanguage, t, translateElement } from '../../shell/i18n';
 import { PageView, type PageParams } from '../../shell/page-view';
@@ -28,6 +29,8 @@ export class Games extends PageView {
   private listArrived = false;
   private playerArrived = false;
   private lastReply: unknown;
+  /** Replaces the page when the first list and the player have not both arrived in time. */
+  private connection: Timeout | undefined;
 
   get pageName(): string {
     return this.setup.pageName;
@@ -57,7 +60,7 @@ export class Games extends PageView {
       this.listArrived = true;
       this.showRows();
     });
-    const connection = this.timeout(() => this.noConnection(), CONNECTION_DELAY);
+    this.connection = this.timeout(() => this.noConnection(), CONNECTION_DELAY);
     if (this.setup.mode !== 'me') this.games.fetch().catch(() => {});
     void User.getOrCreatePlayerAsync().then(({ player }) => {
       if (this.unloaded) return;
@@ -70,7 +73,6 @@ export class Games extends PageView {
       const resume = Bridge.Foreground?.onResume(() => this.search());
       if (resume) this.own(resume);
       this.showRows();
-      if (this.listArrived) connection.cancel();
     });
   }
 
@@ -101,12 +103,12 @@ export class Games extends PageView {
 
   private showRows(): void {
     if (!this.listArrived || !this.playerArrived || this.unloaded) return;
+    this.connection?.cancel();
     const list = this.el.querySelector('#listGames');
     if (list) renderGameRows(list, this.games.models, this.lastReply);
   }
 
   private noConnection(): void {
-    if (this.listArrived && this.playerArrived) return;
     const note = document.createElement('p');
     note.className = 'no-connection';
     note.textContent = t('message.noconnection');
