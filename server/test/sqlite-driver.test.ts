@@ -47,8 +47,31 @@ describe('SQLite driver', () => {
       const read = () => cache.prepare('select * from notes order by id').all([]);
       expect(read()).toEqual([]);
       cache.prepare('insert into notes (text) values (?)').run(['one']);
-      raw.exec("alter table notes add column tag text not null default 'none'");
+      cache.prepare("alter table notes add column tag text not null default 'none'").run([]);
       expect(read()).toEqual([{ id: 1, text: 'one', tag: 'none' }]);
+      cache.prepare('alter table notes rename column tag to label').run([]);
+      expect(read()).toEqual([{ id: 1, text: 'one', label: 'none' }]);
+    });
+
+    it.each([
+      [
+        'a join with a repeated column name',
+        'select n.id, m.id, n.text from notes n join notes m on m.id = n.id',
+      ],
+      ['null and number columns', 'select null as empty, 2.5 as half, id * 2 as twice from notes'],
+      ['a write returning rows', "insert into notes (text) values ('two') returning id, text"],
+    ])('answers %s with the objects better-sqlite3 makes', (_label, query) => {
+      raw.prepare('insert into notes (text) values (?)').run('one');
+      const expected = raw.prepare(query).all();
+      raw.exec('delete from notes where id > 1');
+      const cache = cachingStatements(raw);
+      expect(cache.prepare(query).all([])).toEqual(expected);
+      expect(Object.keys(cache.prepare(query).all([])[0] as object)).toEqual(
+        Object.keys(expected[0] as object),
+      );
+      expect([...cache.prepare('select * from notes').iterate([])]).toEqual(
+        raw.prepare('select * from notes').all(),
+      );
     });
 
     it('reports the connection transaction state and closes the database', () => {

@@ -11,9 +11,37 @@ import {
 /** Distinct SQL texts kept prepared; the hot paths use a few dozen, list queries vary with their filters. */
 export const STATEMENT_CACHE_SIZE = 500;
 
+const SCHEMA_CHANGE = /^\s*(create|alter|drop)\s/i;
+
+function toObject(names: readonly string[], values: readonly unknown[]): Record<string, unknown> {
+  const row: Record<string, unknown> = {};
+  for (let i = 0; i < names.length; i += 1) row[names[i] as string] = values[i];
+  return row;
+}
+
+/**
+ * A read whose rows are fetched as arrays and made into objects here: the same objects (a later
+ * column of the same name wins), at about two thirds of the cost of better-sqlite3 making them.
+ */
+function objectRows(statement: SQLite.Statement): SqliteStatement {
+  const names = statement.columns().map((column) => column.name);
+  statement.raw(true);
+  return {
+    reader: true,
+    all: (parameters) => (statement.all(parameters) as unknown[][]).map((values) => toObject(names, values)),
+    run: (parameters) => statement.run(parameters),
+    *iterate(parameters) {
+      for (const values of statement.iterate(parameters) as IterableIterator<unknown[]>) {
+        yield toObject(names, values);
+      }
+    },
+  };
+}
+
 /**
  * The database as the Kysely driver sees it, with statements prepared once per SQL text: preparing
- * a join costs more than running it. Least recently used texts are dropped past `capacity`.
+ * a join costs more than running it. Least recently used texts are dropped past `capacity`; a
+ * schema change drops them all, as the columns of a prepared read may no longer be its columns.
  */
 export function cachingStatements(
   database: SQLite.Database,
@@ -29,7 +57,12 @@ export function cachingStatements(
       if (statement) {
         statements.delete(sql);
       } else {
-        statement = database.prepare(sql);
+        if (SCHEMA_CHANGE.test(sql)) {
+          statements.clear();
+          return database.prepare(sql);
+        }
+        const prepared = database.prepare(sql);
+        statement = prepared.reader ? objectRows(prepared) : prepared;
         if (statements.size >= capacity) statements.delete(statements.keys().next().value as string);
       }
       statements.set(sql, statement);

@@ -48,9 +48,9 @@ export function registerForms(app: FastifyInstance): void {
       }
     },
   );
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     const failure = (request.query as Record<symbol, unknown>)[invalidQuery];
-    if (failure) throw failure;
+    done(failure ? (failure as Error) : undefined);
   });
 }
 
