@@ -15,9 +15,9 @@ export abstract class PageView extends View {
     super(pageArea());
   }
 
-  /** Binds the events table, then runs the page's own opening with the router's parameters. */
+  /** Binds the events table, then runs the page's own opening with the router's parameters; a closed page stays closed. */
   open(): void | Promise<void> {
-    this.unloaded = false;
+    if (this.unloaded) return;
     this.bindEvents();
     return this.myinitialize(this.params);
   }

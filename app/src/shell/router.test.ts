@@ -5,6 +5,7 @@ import { PageView, type CloseCallback, type PageParams } from './page-view';
 import { Router } from './router';
 import { matchRoute } from './routes';
 import { Templates } from './templates';
+import { UNSAFE_trustedMarkup, esc } from './markup';
 
 describe('route table', () => {
   it.each([
@@ -233,6 +234,73 @@ describe('Router', () => {
     await settle();
     expect(log).toEqual(['open Games {"search":"","id":"","sort":""}', 'close Games', 'open Account {}']);
     expect(Router.currentView?.pageName).toBe('Account');
+  });
+
+  describe('a page superseded while it opens never renders', () => {
+    function deferred<T>() {
+      let resolve!: (value: T) => void;
+      const promise = new Promise<T>((done) => (resolve = done));
+      return { promise, resolve };
+    }
+
+    /** A page that draws its name into the page area, after `ready` when given. */
+    function drawingPage(name: string, ready?: Promise<void>) {
+      return class DrawingPage extends PageView {
+        readonly pageName = name;
+        readonly pageHash = name;
+        protected async myinitialize(): Promise<void> {
+          log.push(`open ${name}`);
+          if (ready) await ready;
+          this.renderTemplate('page-test', { name });
+        }
+        override onClose(): void {
+          log.push(`close ${name}`);
+        }
+      };
+    }
+
+    beforeEach(() => {
+      Templates.install({
+        'page-test': (data) => UNSAFE_trustedMarkup(esc((data as { name: string }).name)),
+      });
+      registerPageView('Account', () => Promise.resolve(drawingPage('Account')));
+    });
+
+    const content = () => document.getElementById('content')?.textContent;
+
+    it('a page chunk that arrives after the next page opened is dropped unopened', async () => {
+      const chunk = deferred<ReturnType<typeof drawingPage>>();
+      registerPageView('About', () => chunk.promise);
+      Router.start();
+      await settle();
+      Router.navigate('about');
+      await settle();
+      Router.navigate('account');
+      await settle();
+      chunk.resolve(drawingPage('About'));
+      await settle();
+      expect(log.filter((line) => line.includes('About'))).toEqual([]);
+      expect(Router.currentView?.pageName).toBe('Account');
+      expect(content()).toBe('Account');
+      expect(changes.map(([name]) => name)).toEqual(['Games', 'Account']);
+    });
+
+    it('a page whose opening is still waiting is closed by the next change and its late render does nothing', async () => {
+      const reply = deferred<void>();
+      registerPageView('About', () => Promise.resolve(drawingPage('About', reply.promise)));
+      Router.start();
+      await settle();
+      Router.navigate('about');
+      await settle();
+      Router.navigate('account');
+      await settle();
+      reply.resolve();
+      await settle();
+      expect(log.slice(1)).toEqual(['close Games', 'open About', 'close About', 'open Account']);
+      expect(Router.currentView?.pageName).toBe('Account');
+      expect(content()).toBe('Account');
+      expect(changes.map(([name]) => name)).toEqual(['Games', 'Account']);
+    });
   });
 
   it('a page whose creation fails leaves no page, says "unknown" and shows a way back', async () => {

@@ -8,7 +8,15 @@ import type { PageParams, PageView, PageViewClass } from './page-view';
 import { matchRoute, normalizeFragment } from './routes';
 import { showPageFailure } from './page-failure';
 
-export type ViewFactory = () => PageView | undefined | Promise<PageView | undefined>;
+/** What the router tells a view factory about the change it serves. */
+export interface PageOpening {
+  /** True once a later page change has taken over: nothing more may be created or opened. */
+  superseded(): boolean;
+  /** Hands over the view before its opening runs, so a later change can close it mid-opening. */
+  opened(view: PageView): void;
+}
+
+export type ViewFactory = (opening: PageOpening) => PageView | undefined | Promise<PageView | undefined>;
 
 interface RouterEvents {
   [event: string]: unknown[];
@@ -60,6 +68,8 @@ class RouterImpl extends Emitter<RouterEvents> {
   private depth = 0;
   private started = false;
   private pending: Timeout | undefined;
+  /** The page being created or opened and not yet current. */
+  private opening: PageView | undefined;
   private reporters: PageReporters | undefined;
   private readonly onHashChange = () => this.routeLocation();
 
@@ -125,10 +135,13 @@ class RouterImpl extends Emitter<RouterEvents> {
   }
 
   createViewFactory(viewName: string | PageViewClass, params: PageParams): ViewFactory {
-    return async () => {
+    return async (opening) => {
       const viewClass = typeof viewName === 'string' ? await pageViewLoader(viewName)?.() : viewName;
+      // A page chunk that arrives after a later change is dropped unopened.
+      if (opening.superseded()) return undefined;
       if (!viewClass) throw new Error(`no page view registered as ${String(viewName)}`);
       const view = new viewClass(params);
+      opening.opened(view);
       await view.open();
       return view;
     };
@@ -142,9 +155,13 @@ class RouterImpl extends Emitter<RouterEvents> {
     swallow('beforePageChanged listener failed', () =>
       this.emit('beforePageChanged', previousName, previous?.pageHash ?? 'none'),
     );
+    const opening = this.opening;
+    this.opening = undefined;
     swallow('closing the page failed', () => {
       GUI.closeAutocomplete();
       previous?.close();
+      // A page still opening is superseded too: closed now, its late renders do nothing.
+      opening?.close();
     });
     document.documentElement.scrollTop = 0;
     document.body.scrollTop = 0;
@@ -156,17 +173,25 @@ class RouterImpl extends Emitter<RouterEvents> {
   private async createPage(change: number, factory: ViewFactory, previousName: string): Promise<void> {
     let view: PageView | undefined;
     let failure: unknown;
+    const superseded = () => change !== this.changes;
     try {
-      view = await factory();
+      view = await factory({
+        superseded,
+        opened: (opened) => {
+          if (superseded()) opened.close();
+          else this.opening = opened;
+        },
+      });
     } catch (error) {
       failure = error;
-      console.error('the page could not be created', error);
+      if (!superseded()) console.error('the page could not be created', error);
     }
     // A later change took over while this page was loading: it must not stay alive.
-    if (change !== this.changes) {
+    if (superseded()) {
       view?.close();
       return;
     }
+    this.opening = undefined;
     this.pending = undefined;
     this.currentView = view;
     GUI.content = view;
@@ -204,6 +229,8 @@ class RouterImpl extends Emitter<RouterEvents> {
     window.removeEventListener('hashchange', this.onHashChange);
     this.pending?.cancel();
     this.pending = undefined;
+    this.opening?.close();
+    this.opening = undefined;
     this.currentView?.close();
     this.currentView = undefined;
     this.fragment = undefined;

@@ -69,13 +69,15 @@ export abstract class View {
         const handler = (this as unknown as Record<string, unknown>)[operation];
         if (typeof handler === 'function') (handler as Handler).call(this, event, target);
       };
-      this.el.addEventListener(type, listener);
-      this.store.add(toDisposable(() => this.el.removeEventListener(type, listener)));
+      const root = this.el;
+      root.addEventListener(type, listener);
+      this.store.add(toDisposable(() => root.removeEventListener(type, listener)));
     }
   }
 
-  /** Renders a template with data into the root and fills its translated texts. */
+  /** Renders a template with data into the root and fills its translated texts; a closed view renders nothing. */
   protected renderTemplate(id: string, data: object = {}, into: Element = this.el): void {
+    if (this.unloaded) return;
     into.innerHTML = Templates.get(id)(data).html;
     translateElement(into);
   }
