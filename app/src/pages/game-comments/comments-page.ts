@@ -2,7 +2,7 @@
 import { Conf } from '../../core/conf';
 import { request } from '../../core/request';
 import { User, type UserPlayer } from '../../core/user';
-import { getText } from '../../data/context';
+import { configuredSport, getText } from '../../data/context';
 import { GameModel } from '../../data/game-model';
 import { StreamModelGame } from '../../data/stream-model';
 import { StreamsCollectionGame } from '../../data/streams-collection';
@@ -94,7 +94,7 @@ export class GameComments extends PageView {
     const zone = this.el.querySelector('#scoreZone');
     if (!zone) return;
     const following = followedPlayerIds(this.player?.get('following'));
-    const data = boardData(this.game, following, String(Conf.get('game.sport') ?? 'tennis'), false);
+    const data = boardData(this.game, following, configuredSport(), false);
     zone.innerHTML = Templates.get(boardTemplate(this.game, 'module-comments-score'))({
       ...data,
       elapsed: this.game.getElapsedTime(),

@@ -2,6 +2,7 @@
 import { Conf } from '../../core/conf';
 import { User, type UserPlayer } from '../../core/user';
 import { Bridge } from '../../device/bridge';
+import { configuredSport } from '../../data/context';
 import { GameModel } from '../../data/game-model';
 import { pendingGames } from '../../data/game-updates';
 import { Poller } from '../../lib/poller';
@@ -179,7 +180,7 @@ export class Game extends PageView {
     const area = this.el.querySelector('#scoreBoard');
     if (!area) return;
     const following = followedPlayerIds(this.player?.get('following'));
-    const data = boardData(this.game, following, String(Conf.get('game.sport') ?? 'tennis'));
+    const data = boardData(this.game, following, configuredSport());
     const template = boardTemplate(this.game, 'module-game-scoreboard');
     if (patch && area.getAttribute('data-template') === template) {
       patchBoard(area, data);
@@ -209,7 +210,7 @@ export class Game extends PageView {
       { sets: before[0], score: before[1], status: this.game.text('status'), format: this.game.format() },
       cell.set,
       cell.team,
-      String(Conf.get('game.sport') ?? 'tennis'),
+      configuredSport(),
     );
     if (outcome.kind === 'not-started') return this.alertControl('#statusButton');
     if (outcome.kind === 'finished') return this.alertControl('#statusRestart');
@@ -244,7 +245,7 @@ export class Game extends PageView {
       void this.askServer();
     } else if (status === 'ongoing') {
       this.game.set({ status: 'finished' });
-      this.game.setScore(this.game.computeScore(String(Conf.get('game.sport') ?? 'tennis')));
+      this.game.setScore(this.game.computeScore(configuredSport()));
       this.history.clear();
       this.render();
       this.save(false);
