@@ -6,7 +6,6 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import autocannon from 'autocannon';
@@ -30,6 +29,7 @@ type Role = { role: 'app'; games: number } | { role: 'bare'; record: unknown };
 async function serveApp(games: number): Promise<Seeded> {
   const { buildApp } = await import('../server/src/app.js');
   const { loadConfig } = await import('../server/src/config.js');
+  const { logDestination } = await import('../server/src/http/logging.js');
   const { insertPlayer, newPlayerValues } = await import('../server/src/repos/players.js');
   const { issueToken } = await import('../server/src/repos/tokens.js');
   const { newRecordId } = await import('../server/src/ids.js');
@@ -37,8 +37,8 @@ async function serveApp(games: number): Promise<Seeded> {
   const { postToStream } = await import('../server/src/services/streams/service.js');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rmk-bench-server-'));
   const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL, PORT: '0' }, dataDir);
-  const discard = new Writable({ write: (_chunk, _encoding, done) => done() });
-  const app = await buildApp({ config, logStream: discard as unknown as { write: (line: string) => void } });
+  // The production sink, its lines dropped by the system rather than by a stream of this process.
+  const app = await buildApp({ config, logStream: logDestination('/dev/null') });
   const db = app.db.kysely;
   const now = new Date();
   const playerId = newRecordId(now.getTime());

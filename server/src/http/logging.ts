@@ -29,14 +29,19 @@ function decodeURIComponentSafe(text: string): string {
 }
 
 /**
- * Log options; lines go to `stream`, by default to stdout without a blocking write per line: lines
- * written while a write is under way go out together with the next one, and what is still
- * buffered is written out synchronously when the process exits.
+ * The production log sink (stdout by default) without a blocking write per line: lines written
+ * while a write is under way go out together with the next one, and what is still buffered is
+ * written out synchronously when the process exits.
  */
+export function logDestination(dest: number | string = 1): DestinationStream {
+  return pino.destination({ dest, sync: false });
+}
+
+/** Log options; lines go to `stream`, by default to `logDestination()`. */
 export function loggerOptions(level: string, stream?: DestinationStream): FastifyServerOptions['logger'] {
   return {
     level,
-    stream: stream ?? pino.destination({ dest: 1, sync: false }),
+    stream: stream ?? logDestination(),
     redact: {
       paths: [
         'token',
