@@ -45,15 +45,17 @@ export function fixedSecurityHeaders(options: HelmetOptions): [string, string][]
   return headers;
 }
 
-/** Sets the security headers on every reply, 404s and errors included; a route may override them. */
+/**
+ * Sets the security headers on every reply, 404s and errors included; a route may override them.
+ * They go with the reply's own headers, which Node checks once when it writes them.
+ */
 export function registerSecurityHeaders(
   app: FastifyInstance,
   options: HelmetOptions = securityHeaders,
 ): void {
-  const headers = fixedSecurityHeaders(options);
+  const headers = Object.fromEntries(fixedSecurityHeaders(options));
   app.addHook('onRequest', (_request, reply, done) => {
-    const raw = reply.raw;
-    for (const [name, value] of headers) raw.setHeader(name, value);
+    reply.headers(headers);
     done();
   });
 }
