@@ -1,5 +1,7 @@
 <section class="page page-clubadd form-page">
   <form class="form" novalidate data-role="clubadd">
+    <p class="message message-info hide" data-role="info" role="status"></p>
+    <p class="message message-error hide" data-role="error" role="alert"></p>
     <div class="field">
       <label for="name" data-i18n="clubadd.name">Name of club</label
       ><input id="name" name="name" type="text" data-i18n="[placeholder]clubadd.placeholdername" />

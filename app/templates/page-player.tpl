@@ -9,7 +9,13 @@
       alt=""
     />
     <h2 class="profile-name">{{ p.name }}</h2>
-    <p class="profile-detail">{{ p.rank }}{% if (p.club?.name) { %} · {{ p.club.name }}{% } %}</p>
+    <p class="profile-detail">{{ p.rank }}</p>
+    {% if (p.club?.name && p.club?.id) { %}
+    <div class="player-club">
+      <span class="player-club-label" data-i18n="playerform.club">Club</span>
+      <a class="button button-small" href="#clubs/{{ p.club.id }}" data-navigate>{{ p.club.name }}</a>
+    </div>
+    {% } %}
   </div>
   <div class="actions">
     <a class="button" href="#games/player/{{ p.id }}" data-navigate data-i18n="player.lastresults"

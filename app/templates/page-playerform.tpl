@@ -19,6 +19,7 @@
         Delete photo
       </button>
       <img class="busy hide" src="./images/ajax-loader.gif" width="24" height="24" alt="" />
+      <p class="field-error" role="alert"></p>
     </div>
     <div class="field">
       <label for="name" data-i18n="playerform.name">Surname First Name</label
@@ -31,7 +32,7 @@
       <p class="field-error" role="alert"></p>
     </div>
     <div class="field">
-      <label for="club" data-i18n="playerform.club">Club</label
+      <label for="club" data-i18n="playerform.clubname">Club name</label
       ><input
         id="club"
         name="club"
@@ -43,6 +44,7 @@
         data-i18n="[placeholder]playerform.clubname"
         data-wizard="club"
       />
+      <p class="field-error" role="alert"></p>
     </div>
     <div class="field">
       <label for="idlicence" data-i18n="playerform.idlicence">Licence number</label

@@ -1,4 +1,6 @@
 <section class="page page-playersignin form-page">
+  <p class="message message-info hide" data-role="info" role="status"></p>
+  <p class="message message-error hide" data-role="error" role="alert"></p>
   <form class="form" novalidate data-role="signin">
     <div class="field">
       <label for="email" data-i18n="playersignin.email">Email</label
@@ -9,16 +11,20 @@
         autocomplete="email"
         data-i18n="[placeholder]playersignin.emailplaceholder"
       />
-      <p class="field-error" role="alert"></p>
     </div>
-    <div class="field">
+    <div class="field field-password">
       <label for="password" data-i18n="playersignin.password">Password</label
       ><input id="password" name="password" type="password" autocomplete="current-password" />
-      <p class="field-error" role="alert"></p>
     </div>
-    <div class="field hide" data-role="confirm">
+    <div class="field" data-role="confirm">
       <label for="passwordconfirm" data-i18n="playersignin.passwordconfirm">Confirm your password</label
-      ><input id="passwordconfirm" name="passwordconfirm" type="password" autocomplete="new-password" />
+      ><input
+        id="passwordconfirm"
+        name="passwordconfirm"
+        type="password"
+        autocomplete="new-password"
+        data-i18n="[placeholder]playersignin.password"
+      />
     </div>
     <p class="hint" data-i18n="playersignin.registering"></p>
     <div class="link-form">
@@ -30,13 +36,23 @@
       >
         Connection
       </button>
-      <a
+      <button
+        type="button"
         class="button button-ghost"
-        href="#players/forget"
-        data-navigate
+        data-call="resetPassword"
         data-i18n="playersignin.passwordforgotten"
-        >Password forgotten</a
       >
+        Password forgotten
+      </button>
     </div>
   </form>
+  <div class="signin-registered" data-role="registered">
+    <p class="signin-registered-text">
+      <span data-i18n="playersignin.registered">You are registered</span>
+      <strong class="signin-address">{{ it.address }}</strong>
+    </p>
+    <button type="button" class="button button-danger" data-call="disconnect" data-i18n="playersignin.deconnexion">
+      Disconnection
+    </button>
+  </div>
 </section>

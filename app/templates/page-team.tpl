@@ -13,4 +13,13 @@
   <ul id="listMembers" class="list list-members">
     {{ it.rows }}
   </ul>
+  <div class="actions">
+    <button
+      type="button"
+      class="button button-primary{% if (it.followed) { %} selected{% } %}"
+      data-call="toggleFollow"
+      aria-pressed="{{ it.followed ? 'true' : 'false' }}"
+      data-i18n="{% if (it.followed) { %}message.nofollow{% } else { %}message.follow{% } %}"
+    ></button>
+  </div>
 </section>

@@ -17,7 +17,7 @@
       />
     </div>
     <div class="field">
-      <label for="club" data-i18n="playerform.club">Club</label
+      <label for="club" data-i18n="playerform.clubname">Club name</label
       ><input
         id="club"
         name="club"
@@ -27,6 +27,7 @@
         data-autocomplete-onselected="autocompleteClubSelected"
         data-i18n="[placeholder]playerform.clubname"
       />
+      <p class="field-error" role="alert"></p>
     </div>
     <div class="link-form">
       <button

@@ -1,8 +1,7 @@
 // The password page: asks the server to mail a one-time link to choose a new password.
 import { toDisposable } from '../../lib/disposable';
 import { GUI } from '../../shell/gui';
-import { t, translateElement } from '../../shell/i18n';
-import { Templates } from '../../shell/templates';
+import { t } from '../../shell/i18n';
 import { isBadMail } from '../checks';
 import { CommunityPage } from '../community/page';
 import { requestPasswordReset } from './auth-requests';
@@ -15,9 +14,7 @@ export class PlayerForget extends CommunityPage {
   protected myinitialize(): void {
     this.setTitle('playerforget.title');
     this.renderTemplate('page-playerforget');
-    const section = this.find('.page-playerforget');
-    section?.insertAdjacentHTML('afterbegin', Templates.get('module-playerforget-messages')().html);
-    if (section) translateElement(section);
+    this.hideFieldErrors();
     GUI.addBlueBackground();
     this.own(toDisposable(() => GUI.delBlueBackground()));
   }

@@ -6,8 +6,7 @@ import { isRecord } from '../../data/record';
 import { toDisposable } from '../../lib/disposable';
 import { GUI } from '../../shell/gui';
 import type { EventTable } from '../../shell/view';
-import { Templates } from '../../shell/templates';
-import { t, translateElement } from '../../shell/i18n';
+import { t } from '../../shell/i18n';
 import { isBadMail, isBadPassword } from '../checks';
 import { CommunityPage } from '../community/page';
 import { checkRegistered, requestPasswordReset, signIn } from './auth-requests';
@@ -37,31 +36,10 @@ export class PlayerSignin extends CommunityPage {
 
   protected myinitialize(): void {
     this.setTitle('playersignin.title');
-    this.renderTemplate('page-playersignin');
-    this.addExtras();
+    this.renderTemplate('page-playersignin', { address: emailAddress(User.getPlayer()) });
     GUI.addBlueBackground();
     this.own(toDisposable(() => GUI.delBlueBackground()));
     this.setState(emailAddress(User.getPlayer()) !== '' ? 'registered' : 'unregistered');
-  }
-
-  /** The message labels, the registered block and the reset button the page template lacks. */
-  private addExtras(): void {
-    const section = this.find('.page-playersignin');
-    const form = this.find('form');
-    if (!section || !form) return;
-    section.insertAdjacentHTML('afterbegin', Templates.get('module-form-messages')().html);
-    form.insertAdjacentHTML(
-      'afterend',
-      Templates.get('module-playersignin-registered')({ address: emailAddress(User.getPlayer()) }).html,
-    );
-    const forgotten = this.find('a[href="#players/forget"]');
-    forgotten?.removeAttribute('data-navigate');
-    forgotten?.setAttribute('data-call', 'resetPassword');
-    forgotten?.setAttribute('role', 'button');
-    this.find('[data-role="confirm"]')?.classList.remove('hide');
-    this.field('#password')?.closest('.field')?.classList.add('field-password');
-    for (const label of this.el.querySelectorAll('.field-error')) label.remove();
-    translateElement(section);
   }
 
   setState(state: SigninState): void {

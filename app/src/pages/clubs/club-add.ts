@@ -1,9 +1,8 @@
 // The add-club form: name and city are required; the address and postcode go with them.
 import { ClubModel } from '../../data/club-model';
 import { configuredSport } from '../../data/context';
-import { t, translateElement } from '../../shell/i18n';
+import { t } from '../../shell/i18n';
 import { Router } from '../../shell/router';
-import { Templates } from '../../shell/templates';
 import { CommunityPage, currentCredentials, failureStatus } from '../community/page';
 
 /** A place name needs two characters and no two spaces in a row. */
@@ -22,9 +21,6 @@ export class ClubAdd extends CommunityPage {
     this.renderTemplate(configuredSport() === 'tennis' ? 'page-clubadd-tennis' : 'page-clubadd');
     // Court counts are not part of a club's creation: the fields would be typed for nothing.
     for (const selector of ['#outdoor', '#indoor']) this.field(selector)?.closest('.field')?.remove();
-    const form = this.find('form');
-    form?.insertAdjacentHTML('afterbegin', Templates.get('module-form-messages')().html);
-    if (form) translateElement(form);
     this.hideFieldErrors();
   }
 

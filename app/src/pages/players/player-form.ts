@@ -56,8 +56,6 @@ export class PlayerForm extends CommunityPage {
     });
     this.find('.page-playerform')?.classList.add(`mode-${params.mode || 'default'}`);
     if (params.mode === 'first') this.find('label[for="name"]')?.append(' *');
-    this.addErrorLabel(this.field('#club')?.closest('.field'));
-    this.addErrorLabel(this.find('.photo'));
     this.hideFieldErrors();
     if (player) {
       this.chosenClub = clubOf(player);
@@ -72,14 +70,6 @@ export class PlayerForm extends CommunityPage {
     GUI.addBlueBackground();
     this.own(toDisposable(() => GUI.delBlueBackground()));
     this.interval(() => this.watch(), MONITOR_PERIOD);
-  }
-
-  private addErrorLabel(block: Element | null | undefined): void {
-    if (!block || block.querySelector(':scope > .field-error')) return;
-    const label = document.createElement('p');
-    label.className = 'field-error';
-    label.setAttribute('role', 'alert');
-    block.append(label);
   }
 
   private typedFields(): ProfileFields {

@@ -1,9 +1,7 @@
 // A player's profile, with the follow button that asks the server for his match alerts.
 import { PlayerModel } from '../../data/player-model';
-import { isRecord } from '../../data/record';
 import { translateElement } from '../../shell/i18n';
 import type { PageParams } from '../../shell/page-view';
-import { Templates } from '../../shell/templates';
 import { CommunityPage } from '../community/page';
 import { confirmFollow } from './follow-dialog';
 import { followOnServer, isCurrentPlayer, isFollowed, requestPushPermission } from './following';
@@ -37,15 +35,6 @@ export class Player extends CommunityPage {
       picture: this.model.getImageUrlOrPlaceholder(),
       followed: this.followed,
     });
-    const club = player.club;
-    if (isRecord(club) && typeof club.name === 'string' && club.name !== '' && typeof club.id === 'string') {
-      const detail = this.find('.profile');
-      detail?.insertAdjacentHTML('beforeend', Templates.get('module-player-club')({ club }).html);
-      if (detail) translateElement(detail);
-      // The club has its own line with a button; the detail line keeps the ranking only.
-      const line = this.find('.profile-detail');
-      if (line) line.textContent = this.model.text('rank');
-    }
     if (isCurrentPlayer(this.model.id ?? '')) this.followButton()?.classList.add('hide');
     this.drawFollow();
   }

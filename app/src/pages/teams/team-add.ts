@@ -15,13 +15,6 @@ export class TeamAdd extends CommunityPage {
   protected myinitialize(): void {
     this.setTitle('teamadd.title');
     this.renderTemplate('page-teamadd');
-    const clubField = this.field('#club')?.closest('.field');
-    if (clubField && !clubField.querySelector('.field-error')) {
-      const label = document.createElement('p');
-      label.className = 'field-error';
-      label.setAttribute('role', 'alert');
-      clubField.append(label);
-    }
     this.hideFieldErrors();
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Conf } from '../../core/conf';
 import type { RecordedRequest } from '../../data/test-requests';
 import { TeamModel } from '../../data/team-model';
 import { answerDialog, API, flush, loadPageAssets, pageFixture } from '../community/page-fixture';
@@ -89,6 +90,40 @@ describe('the team page of a member', () => {
     await flush();
     expect(rows()).toEqual(['Ana Martin', 'Bruno Lefevre']);
   });
+});
+
+describe('the team page of a visitor', () => {
+  const VISITED = { ...TEAM, players: [member('p2', 'Bruno Lefevre')] };
+
+  async function visit(): Promise<void> {
+    page.close();
+    page = new Team({ id: 't1' });
+    void page.open();
+    await flush();
+    requests.shift()?.reply(VISITED);
+    await flush();
+  }
+
+  const followButton = () => document.querySelector<HTMLElement>('[data-call="toggleFollow"]');
+
+  it.each([
+    [undefined, 'Add to Favourites', false, 'Delete from Favourites', ['t1']],
+    [['t0', 't1'], 'Delete from Favourites', true, 'Add to Favourites', ['t0']],
+  ])(
+    'with the favourites %j shows %j and a tap swaps it',
+    async (followed, caption, selected, afterTap, stored) => {
+      if (followed) void Conf.set('owner.teams.followed', followed);
+      await visit();
+      expect(followButton()?.textContent).toBe(caption);
+      expect(followButton()?.classList.contains('selected')).toBe(selected);
+      expect(document.querySelector('[data-call="toggleStatus"], [data-call="addMember"]')).toBeNull();
+      followButton()?.click();
+      expect(followButton()?.textContent).toBe(afterTap);
+      expect(followButton()?.classList.contains('selected')).toBe(!selected);
+      expect(Conf.get('owner.teams.followed')).toEqual(stored);
+      expect(requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('the comments button', () => {

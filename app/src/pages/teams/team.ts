@@ -56,11 +56,8 @@ export class Team extends CommunityPage {
       team: this.team.toJSON(),
       rows: ' ',
       commentsText: commentsText(this.team),
+      followed: !member && favouriteTeams.has(this.team.id ?? ''),
     });
-    if (!member) {
-      this.find('.page-team')?.insertAdjacentHTML('beforeend', Templates.get('module-team-follow')().html);
-      drawFavouriteButton(this.find('[data-call="toggleFollow"]'), favouriteTeams.has(this.team.id ?? ''));
-    }
     this.drawMembers();
   }
 
