@@ -72,7 +72,9 @@ console.log(row('sign-ins (100 conc.)', signins));
 const ratio = loaded.latency.p99 / Math.max(idle.latency.p99, 1);
 console.log(`read p99 ratio flood/idle: ${ratio.toFixed(2)} (budget ≤ 2)`);
 
-// Sign-ins the flood's clients gave up on are still hashing: let them end before the database closes.
-await new Promise((resolve) => setTimeout(resolve, 8000));
+// Sign-ins the flood's clients gave up on are still hashing (about 100 at 9/s): one more sign-in
+// queues its hash behind theirs, so once it answers they have ended and the database may close.
+await post('/v2/auth/', { 'email[address]': 'bench@example.com', uncryptedPassword: 'bench_pw1' });
+await new Promise((resolve) => setTimeout(resolve, 500));
 await app.close();
 fs.rmSync(dataDir, { recursive: true, force: true });
