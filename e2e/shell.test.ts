@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, shot, startServer, type RunningServer } from './harness';
+import { startAppServer } from './community-helpers';
+import { launchBrowser, phoneContext, shot, type RunningServer } from './harness';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -16,7 +17,7 @@ let browser: Browser;
 let server: RunningServer;
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+  [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
 });
 
 afterAll(async () => {
@@ -171,6 +172,52 @@ describe('shell in Chromium', () => {
       await page.waitForTimeout(300);
     }
     expect(await seriousViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('a page whose chunk arrives after the next page opened never shows', async () => {
+    const { context, page } = await open('en-GB', '/#about');
+    await page.locator('#content .page-about').waitFor();
+    let held = 0;
+    // The match list's chunk comes late, so the players page opens before it arrives.
+    await context.route(/\/assets\/games-page-[^/]+\.js$/, async (route) => {
+      held += 1;
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    await page.evaluate(() => {
+      location.hash = '#games/list';
+      setTimeout(() => (location.hash = '#players/follow'), 30);
+    });
+    await page.locator('#content .page-players').waitFor();
+    await page.waitForTimeout(1000);
+    expect(held).toBe(1);
+    expect(await page.locator('#content .page-games').count()).toBe(0);
+    expect(await page.locator('#content .page-players').count()).toBe(1);
+    expect(await page.locator('#title').textContent()).toBe('MY FOLLOWED PLAYERS');
+    await context.close();
+  });
+
+  it.each([
+    ['about', '.menu-button'],
+    ['players/signin', '.button-primary'],
+  ])('a tap on %s %s shows the pressed look instead of the browser tap box', async (fragment, selector) => {
+    const { context, page } = await open('en-GB', `/#${fragment}`);
+    const button = page.locator(`#content ${selector}`).first();
+    await button.waitFor();
+    const look = () =>
+      button.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { tap: style.getPropertyValue('-webkit-tap-highlight-color'), filter: style.filter };
+      });
+    expect(await look()).toEqual({ tap: 'rgba(0, 0, 0, 0)', filter: 'none' });
+    const box = await button.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 5, (box?.y ?? 0) + 5);
+    await page.mouse.down();
+    await page.waitForTimeout(150);
+    expect((await look()).filter).toMatch(/brightness/);
+    await shot(page, `shell-pressed-${fragment.replace('/', '-')}-en`);
+    await page.mouse.up();
     await context.close();
   });
 });
