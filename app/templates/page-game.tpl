@@ -17,7 +17,10 @@
       </button>
     </li>
     {% } else { %}
-    <li><img src="./images/people.png" width="24" height="24" alt="" /><span>{{ it.tour }}</span></li>
+    <li class="live-cell">
+      <img src="./images/people.png" width="24" height="24" alt="" /><span>{{ it.tour }}</span
+      ><span class="live-mark{% if (!it.live) { %} hide{% } %}" data-i18n="game.live">LIVE</span>
+    </li>
     {% } %}
   </ul>
   <div id="scoreBoard" class="scoreboard-area{% if (mine) { %} no-select{% } %}"></div>

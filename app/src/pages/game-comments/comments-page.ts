@@ -4,6 +4,8 @@ import { request } from '../../core/request';
 import { User, type UserPlayer } from '../../core/user';
 import { configuredSport, getText } from '../../data/context';
 import { GameModel } from '../../data/game-model';
+import { pollWhileDown } from '../../data/live-feed';
+import { followCommentsLive } from '../../data/live-feed-match';
 import { StreamModelGame } from '../../data/stream-model';
 import { StreamsCollectionGame } from '../../data/streams-collection';
 import { Poller } from '../../lib/poller';
@@ -51,7 +53,11 @@ export class GameComments extends PageView {
     this.listen(this.stream, 'sync', () => this.onStream());
     this.listen(this.game, 'sync', () => this.renderScore());
     const period = positivePeriod(Conf.get('game.refresh'), 20000);
-    this.own(new Poller(() => this.stream.fetch(), { period, immediate: true })).start();
+    const poller = this.own(new Poller(() => this.stream.fetch(), { period, immediate: true }));
+    poller.start();
+    // New items arrive through the stream's events; polling runs only while those are down.
+    const feed = this.own(followCommentsLive(this.stream, { removed: (id) => this.dropRow(id) }));
+    this.own(pollWhileDown(feed, poller));
   }
 
   private credentials(): { playerid: string; token: string } {
@@ -76,6 +82,14 @@ export class GameComments extends PageView {
       for (const item of this.stream.models) if (!shown.has(item.id ?? '')) list.prepend(this.itemRow(item));
     }
     this.game.fetch().catch(() => {});
+  }
+
+  /** An item deleted elsewhere or hidden after reports leaves the list. */
+  private dropRow(id: string): void {
+    const rows = this.el.querySelectorAll('#listComments li[data-id]');
+    const row = [...rows].find((candidate) => candidate.getAttribute('data-id') === id);
+    row?.classList.add('fade-out');
+    this.timeout(() => row?.remove(), 300);
   }
 
   private itemRow(item: StreamModelGame): Element {

@@ -5,6 +5,8 @@ import { Bridge } from '../../device/bridge';
 import { configuredSport } from '../../data/context';
 import { GameModel } from '../../data/game-model';
 import { pendingGames } from '../../data/game-updates';
+import { pollWhileDown, type LiveFeed } from '../../data/live-feed';
+import { followMatchLive } from '../../data/live-feed-match';
 import { Poller } from '../../lib/poller';
 import { positivePeriod } from '../../lib/timers';
 import { GUI } from '../../shell/gui';
@@ -42,6 +44,8 @@ export class Game extends PageView {
   private readonly shareControl = this.own(new ShareControl(() => this.el));
   private player: UserPlayer | undefined;
   private poller: Poller | undefined;
+  /** Viewers follow the match's event stream; polling runs only while it is down. */
+  private feed: LiveFeed | undefined;
   private synced = false;
   private gone = false;
   /** A tap renders first; its buffered save is prepared in the next task. */
@@ -95,7 +99,18 @@ export class Game extends PageView {
       this.history.reconcile(this.state());
     } else {
       this.startPolling();
+      this.followLive();
     }
+  }
+
+  private followLive(): void {
+    if (this.feed || !this.poller) return;
+    const feed = this.own(followMatchLive(this.game));
+    this.feed = feed;
+    this.own(pollWhileDown(feed, this.poller));
+    this.listen(feed, 'change', (live) =>
+      this.el.querySelector('.live-mark')?.classList.toggle('hide', !live),
+    );
   }
 
   /** Viewers re-fetch every period; a failed first fetch is retried the same way until it succeeds. */
@@ -115,6 +130,7 @@ export class Game extends PageView {
     }
     if (this.gone) return;
     this.gone = true;
+    this.feed?.stop();
     this.poller?.stop();
     unfollowGame(this.gameId);
     this.el.querySelector('.socialbar')?.classList.add('hide');
@@ -166,6 +182,7 @@ export class Game extends PageView {
       follow: String(isFollowedGame(this.gameId)),
       followBar: (followed?.length ?? 0) > 1,
       tour: tourText(this.game.infos.tour),
+      live: this.feed?.live ?? false,
       commentsText: parts.map((part) => (typeof part === 'number' ? String(part) : t(part))).join(' '),
     });
     // Until the first reply the page holds the model's defaults: shown dimmed, without its controls.
