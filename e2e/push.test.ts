@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openAppSession, serverRows, type AppSession } from './device-session';
+import { shot } from './harness';
 
 interface PageGlobals {
   Rallymark: {
@@ -105,7 +106,7 @@ describe('push on the real server and in the service worker', () => {
         });
     });
 
-    it('a push reaching the page on screen shows its data as text in the "News" dialog', async () => {
+    it('a push reaching the page on screen shows its texts as text in the "News" dialog, with a way to its match', async () => {
       const payload = {
         title: '<img src=x onerror=alert(1)>',
         body: 'A – B',
@@ -115,10 +116,12 @@ describe('push on the real server and in the service worker', () => {
       await deliver(JSON.stringify(payload));
       const dialog = page.locator('dialog.device-dialog');
       await expect.poll(() => dialog.locator('h2').textContent(), { timeout: 10_000 }).toBe('News');
-      expect(await dialog.locator('p').textContent()).toBe(JSON.stringify(payload));
+      expect(await dialog.locator('p').textContent()).toBe(`${payload.title}\nA – B`);
       expect(await dialog.locator('img').count()).toBe(0);
-      await dialog.getByRole('button', { name: 'OK' }).click();
+      await shot(page, 'push-news-dialog-en');
+      await dialog.getByRole('button', { name: 'SEE' }).click();
       await expect.poll(() => dialog.count()).toBe(0);
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#games/${GAME_ID}`);
     });
 
     it('with no window of the app open, pushes become system notifications of the match', async () => {

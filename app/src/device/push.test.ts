@@ -155,20 +155,60 @@ describe('push registration', () => {
     expect(posts.map((p) => p.at)).toEqual([12_000]);
   });
 
-  it('shows a notification reaching the page as JSON text in a "News" alert', async () => {
-    server();
-    const client = pushClient([{ error: 'no token' }]);
-    const alerts: unknown[][] = [];
-    Bridge.provide('Dialogs', () => ({
-      alert: (...args: unknown[]) => {
-        alerts.push(args);
-        return Promise.resolve();
-      },
-      confirm: () => Promise.resolve(1),
-    }));
-    await startRegistration();
-    const data = { title: '<b>Match</b>', gameId: 'g1' };
-    client.listeners.forEach((listener) => listener(data));
-    expect(alerts).toEqual([[JSON.stringify(data), 'News', 'OK']]);
+  describe('a notification reaching the page on screen', () => {
+    const GAME = '5f0a1b2c3d4e5f6a7b8c9d0e';
+    const shown: unknown[][] = [];
+    let choice = 1;
+
+    async function receive(data: unknown, withLink = true): Promise<string[]> {
+      server();
+      const client = pushClient([{ error: 'no token' }]);
+      shown.length = 0;
+      Bridge.provide('Dialogs', () => ({
+        alert: (...args: unknown[]) => {
+          shown.push(['alert', ...args]);
+          return Promise.resolve();
+        },
+        confirm: (...args: unknown[]) => {
+          shown.push(['confirm', ...args]);
+          return Promise.resolve(choice);
+        },
+      }));
+      const push = await startRegistration();
+      const opened: string[] = [];
+      if (withLink) push.setMatchLink({ label: () => 'SEE', open: (id) => opened.push(id) });
+      client.listeners.forEach((listener) => listener(data));
+      await vi.advanceTimersByTimeAsync(0);
+      return opened;
+    }
+
+    it.each([
+      [
+        'a title and a body, as text',
+        { title: '<b>Match</b>', body: 'A – B', gameId: 'g1' },
+        '<b>Match</b>\nA – B',
+      ],
+      ['a body alone', { body: 'A – B', kind: 'finished' }, 'A – B'],
+      ['a text payload', 'plain text', 'plain text'],
+      ['nothing readable', 42, ''],
+    ])('without a valid match shows %s in a "News" alert', async (_case, data, message) => {
+      expect(await receive(data)).toEqual([]);
+      expect(shown).toEqual([['alert', message, 'News', 'OK']]);
+    });
+
+    it.each([
+      [1, [GAME]],
+      [2, []],
+      [0, []],
+    ])('naming a match offers to open it; choice %i opens %j', async (answer, opened) => {
+      choice = answer;
+      expect(await receive({ title: 'Match started', body: 'A – B', gameId: GAME })).toEqual(opened);
+      expect(shown).toEqual([['confirm', 'Match started\nA – B', 'News', ['SEE', 'OK']]]);
+    });
+
+    it('naming a match before the interface gives the link shows a plain alert', async () => {
+      await receive({ title: 'Match started', gameId: GAME }, false);
+      expect(shown).toEqual([['alert', 'Match started', 'News', 'OK']]);
+    });
   });
 });

@@ -28,6 +28,23 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const MATCH_ID = /^[0-9a-f]{24}$/;
+
+/** What the "News" dialog shows of a notification: its title and body as text, and the match it names. */
+export function noticeOf(data: unknown): { message: string; gameId: string } {
+  if (typeof data === 'string') return { message: data, gameId: '' };
+  if (!isRecord(data)) return { message: '', gameId: '' };
+  const message = [text(data.title), text(data.body)].filter((part) => part !== '').join('\n');
+  const gameId = text(data.gameId);
+  return { message, gameId: MATCH_ID.test(gameId) ? gameId : '' };
+}
+
+/** How the dialog offers the match a notification names (given by the interface, which can translate and route). */
+export interface MatchLink {
+  label(): string;
+  open(gameId: string): void;
+}
+
 export class PushRegistration {
   data: PushData = {};
   /** The player the current token was saved for. */
@@ -37,6 +54,7 @@ export class PushRegistration {
   private started = false;
   private installed = false;
   private stopListening: (() => void) | undefined;
+  private matchLink: MatchLink | undefined;
 
   /** Provides the browser adapter and waits for the configuration's "ready". */
   install(): void {
@@ -111,9 +129,23 @@ export class PushRegistration {
     }
   }
 
-  /** Shows a notification that reached a page on screen; its data goes in as text. */
+  setMatchLink(link: MatchLink | undefined): void {
+    this.matchLink = link;
+  }
+
+  /** Shows a notification that reached a page on screen, as text; one that names a match offers to open it. */
   didReceiveRemoteNotificationCallBack(data: unknown): void {
-    void Bridge.Dialogs?.alert(JSON.stringify(data ?? null), 'News', 'OK');
+    const dialogs = Bridge.Dialogs;
+    if (!dialogs) return;
+    const { message, gameId } = noticeOf(data);
+    const link = this.matchLink;
+    if (!gameId || !link) {
+      void dialogs.alert(message, 'News', 'OK');
+      return;
+    }
+    void dialogs.confirm(message, 'News', [link.label(), 'OK']).then((choice) => {
+      if (choice === 1) link.open(gameId);
+    });
   }
 
   /** For a user's tap only: asks for permission, then registers at once when allowed. */
@@ -136,6 +168,7 @@ export class PushRegistration {
     this.saving = false;
     this.started = false;
     this.installed = false;
+    this.matchLink = undefined;
   }
 
   private playerId(): string {

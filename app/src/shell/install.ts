@@ -6,6 +6,7 @@ import { Stats } from '../core/stats';
 import { Analytics } from '../device/analytics';
 import { Connection } from '../device/connection';
 import { flags } from '../device/device-info';
+import { Push } from '../device/push';
 import { GUI } from './gui';
 import { Header } from './header';
 import { currentLanguage, initTranslations, t, translateElement } from './i18n';
@@ -83,6 +84,7 @@ export function installShell(): void {
     screenView: (name) => Analytics.trackView(name),
     page: (previous, next) => Stats.page(previous, next),
   });
+  Push.setMatchLink({ label: () => t('game.see'), open: (id) => Router.navigate(`games/${id}`) });
   Rallymark.install('GUI', GUI);
   Rallymark.install('Router', Router);
   Rallymark.install('Templates', Templates);
