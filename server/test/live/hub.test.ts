@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import net from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LiveHub, type TopicSource } from '../../src/live/hub.js';
 import { createPgTransport } from '../../src/live/pg-transport.js';
 import { openEventStream } from '../../src/live/stream.js';
@@ -86,6 +86,26 @@ describe('live hub', () => {
     }
     await new Promise((r) => setTimeout(r, 50));
     expect(first.events).toHaveLength(3);
+  });
+
+  it('writes a heartbeat to every open stream every 25 s, and no event', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    cleanups.push(() => void vi.useRealTimers());
+    const { url, streams } = await setup();
+    const client = await connectSse(`${url}/games/a1/events`);
+    cleanups.push(client.close);
+    await client.waitFor(1);
+    const written: string[] = [];
+    const write = streams[0]!.write.bind(streams[0]!);
+    streams[0]!.write = ((chunk: string | Buffer, ...rest: never[]) => {
+      written.push(String(chunk));
+      return write(chunk, ...rest);
+    }) as typeof write;
+    vi.advanceTimersByTime(24_999);
+    expect(written).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(written).toEqual([': heartbeat\n\n']);
+    expect(client.events).toHaveLength(1);
   });
 
   it('answers 404 before opening a stream for an unknown topic', async () => {
