@@ -1,5 +1,5 @@
-// The autocomplete overlay: a search field over the page area, the "New Player" entry and
-// the first proposals; choosing one hands it to the page and closes the overlay.
+// The autocomplete overlay: a search field over the page area, the "New Player" entry (player
+// lists) and the first proposals; choosing one hands it to the page and closes the overlay.
 import { AutocompleteEngine } from './autocomplete-engine';
 import { translateElement } from './i18n';
 import { Templates } from './templates';
@@ -85,15 +85,18 @@ export class AutocompleteOverlay extends View {
     if (!list) return;
     this.shown = proposals.filter((p) => p.text).slice(0, SHOWN_PROPOSALS);
     const placeholder = this.options.placeholder ?? PLACEHOLDER_PICTURE;
-    const rows = [
-      Templates.get('autocomplete-player')({
-        index: NEW_PLAYER_INDEX,
-        newPlayer: true,
-        picture: placeholder,
-      }),
-    ];
+    const club = this.options.type === 'club';
+    // A club cannot be made up by name here: only player lists offer "New Player".
+    const rows = club
+      ? []
+      : [
+          Templates.get('autocomplete-player')({
+            index: NEW_PLAYER_INDEX,
+            newPlayer: true,
+            picture: placeholder,
+          }),
+        ];
     this.shown.forEach((proposal, index) => {
-      const club = this.options.type === 'club';
       rows.push(
         Templates.get(club ? 'autocomplete-club' : 'autocomplete-player')({
           index,

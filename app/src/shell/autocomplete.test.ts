@@ -91,9 +91,9 @@ describe('AutocompleteOverlay', () => {
     vi.useRealTimers();
   });
 
-  function open(): AutocompleteOverlay {
+  function open(type = 'player'): AutocompleteOverlay {
     const overlay = new AutocompleteOverlay({
-      type: 'player',
+      type,
       destination: field,
       initialText: field.value,
       provider: (text, done) => calls.push({ text, done }),
@@ -125,14 +125,31 @@ describe('AutocompleteOverlay', () => {
     expect(calls).toEqual([]);
   });
 
+  const shownTexts = (selector: string) =>
+    [...document.querySelectorAll(`#listautocomplete ${selector}`)].map((e) => e.textContent?.trim());
+
   it('a reply of 5 players lists "New Player" and the first 3', () => {
     open();
     type('Play');
     calls[0]?.done(null, players(5));
-    const names = [...document.querySelectorAll('#listautocomplete .ac-name')].map((e) =>
-      e.textContent?.trim(),
-    );
-    expect(names).toEqual(['autocomplete.newplayer', 'Player 0', 'Player 1', 'Player 2']);
+    expect(shownTexts('.ac-name')).toEqual(['autocomplete.newplayer', 'Player 0', 'Player 1', 'Player 2']);
+  });
+
+  it('a club list has no "New Player" entry: only the clubs, with their cities', () => {
+    open('club');
+    expect(document.querySelectorAll('#listautocomplete [role="option"]')).toHaveLength(0);
+    type('TC');
+    const clubs = [1, 2, 3, 4].map((i) => ({
+      id: `c${i}`,
+      name: `TC ${i}`,
+      text: `TC ${i}`,
+      location: { city: `City ${i}` },
+    }));
+    calls[0]?.done(null, clubs);
+    expect(shownTexts('.ac-name')).toEqual(['TC 1', 'TC 2', 'TC 3']);
+    expect(shownTexts('.ac-detail')).toEqual(['City 1', 'City 2', 'City 3']);
+    document.getElementById('autocompleteok')?.click();
+    expect(selected).toEqual([]);
   });
 
   it('a tap on any part of an entry hands that proposal to the page and closes', () => {
