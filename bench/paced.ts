@@ -36,8 +36,11 @@ export interface PacedResult {
   max: number;
 }
 
-/** Opening connections and warming up first: requests of this first second are not counted. */
-const WARMUP_SECONDS = 1;
+/**
+ * Warm-up, not counted: the rate climbs from nothing to the full rate over these seconds, so a
+ * fresh server opens its connections and compiles its code without a backlog carried into the run.
+ */
+const WARMUP_SECONDS = 2;
 /** How long outstanding requests may take to finish once the run's time is up. */
 const DRAIN_MS = 5000;
 
@@ -51,7 +54,7 @@ const round = (ms: number) => Math.round(ms * 100) / 100;
 export async function pacedLoad(options: PacedOptions): Promise<PacedResult> {
   const origin = new URL(options.url);
   const agent = new http.Agent({ keepAlive: true, maxSockets: options.connections });
-  const warmup = Math.round(options.rate * WARMUP_SECONDS);
+  const warmup = Math.round((options.rate * WARMUP_SECONDS) / 2);
   const total = warmup + Math.round(options.rate * options.seconds);
   const latencies = new Float64Array(total);
   const next = options.next ?? ((): PacedRequest => ({ path: options.path ?? origin.pathname }));
@@ -83,12 +86,17 @@ export async function pacedLoad(options: PacedOptions): Promise<PacedResult> {
   };
 
   const interval = 1000 / options.rate;
+  // Due time of request i: on the linear climb first, then one every interval.
+  const dueAt = (i: number) =>
+    i < warmup
+      ? 1000 * Math.sqrt((2 * WARMUP_SECONDS * i) / options.rate)
+      : WARMUP_SECONDS * 1000 + (i - warmup) * interval;
   const start = performance.now();
   await new Promise<void>((resolve) => {
     const tick = () => {
       const now = performance.now();
-      while (sent < total && start + sent * interval <= now) {
-        send(start + sent * interval, sent >= warmup);
+      while (sent < total && start + dueAt(sent) <= now) {
+        send(start + dueAt(sent), sent >= warmup);
         sent += 1;
       }
       if (sent < total) setImmediate(tick);

@@ -64,7 +64,20 @@ console.log(formatRun('reads beside them', readsBeside));
 const [paced, readsPaced] = await Promise.all([pacedUpdates(), reads()]);
 console.log(formatPaced(`updates paced at ${TARGET}/s`, paced));
 console.log(formatRun('reads beside them', readsPaced));
+// Flat-out reads keep the server's one thread saturated, so update latency above is mostly their
+// queue; beside paced reads it shows the update path itself.
+const [pacedBoth, readsAtRate] = await Promise.all([
+  pacedUpdates(),
+  pacedLoad({
+    url: `${server.url}/v2/games/${server.gameIds[0]}`,
+    rate: TARGET,
+    seconds: SECONDS,
+    connections: CONNECTIONS / 2,
+  }),
+]);
+console.log(formatPaced(`updates paced at ${TARGET}/s`, pacedBoth));
+console.log(formatPaced(`reads beside them at ${TARGET}/s`, readsAtRate));
 console.log(
-  `sustained updates: ${Math.round(flatOut.requests.average)}/s; at ${TARGET}/s p99 ${paced.p99} ms (targets ≥ ${TARGET}/s, p99 ≤ 20 ms)`,
+  `sustained updates: ${Math.round(flatOut.requests.average)}/s; at ${TARGET}/s p99 ${paced.p99} ms beside flat-out reads, ${pacedBoth.p99} ms beside paced reads (targets ≥ ${TARGET}/s, p99 ≤ 20 ms)`,
 );
 await server.stop();
