@@ -154,13 +154,14 @@ describe('live feed', () => {
     expect(poller.running).toBe(true);
     feed.stop();
 
+    // A browser without EventSource: nothing opens and polling goes on.
     vi.stubGlobal('EventSource', undefined);
-    const unavailable = new LiveFeed('http://x/events', {});
+    const unavailable = new LiveFeed('http://x/events', {}).start();
     vi.unstubAllGlobals();
-    expect(unavailable.available).toBe(false);
     const fallback = poll();
-    pollWhileDown(unavailable.start(), fallback);
-    expect(fallback.running).toBe(true);
+    pollWhileDown(unavailable, fallback);
+    vi.advanceTimersByTime(120_000);
+    expect([unavailable.live, fallback.running]).toEqual([false, true]);
     poller.stop();
     fallback.stop();
   });

@@ -62,11 +62,7 @@ export class LiveFeed extends Emitter<{ change: [live: boolean] }> implements Di
     this.retryMs = options.firstRetryMs ?? FIRST_RETRY_MS;
   }
 
-  /** Whether streams can be opened at all; without them the caller keeps polling. */
-  get available(): boolean {
-    return this.open !== undefined;
-  }
-
+  /** Without a way to open streams the feed stays down, so the caller keeps polling. */
   start(): this {
     if (!this.open || this.stopped) return this;
     this.doc?.addEventListener('visibilitychange', this.onVisibility);
