@@ -22,7 +22,7 @@
       data-i18n="gamecomment.delete"
     >
       delete</button
-    >{% } %}
+    >{% } %}{% if (!it.canDelete && !it.facebook) { %}
     <button
       type="button"
       class="link"
@@ -30,5 +30,6 @@
       data-id="{{ item.id }}"
       data-i18n="{% if (it.alerted) { %}gamecomment.alerted{% } else { %}gamecomment.alert{% } %}"
     ></button>
+    {% } %}
   </p>
 </li>

@@ -3,9 +3,9 @@
 <table class="scoreboard scoreboard-3sets doubles">
   <thead>
     <tr>
-      <th scope="col"><span class="visually-hidden">Players</span></th>
-      {% for (let s = 1; s <= 3; s++) { %}<th scope="col">{{ s }}</th>{% } %}
-      <th scope="col">Sets</th>
+      <th scope="col"><span class="visually-hidden" data-i18n="index.players">Players</span></th>
+      {% for (let s = 1; s <= 3; s++) { %}<th scope="col">{{ s === 3 ? (it.thirdHeading ?? 3) : s }}</th>{% } %}
+      <th scope="col" data-i18n="game.sets">Sets</th>
     </tr>
   </thead>
   <tbody>
@@ -17,7 +17,7 @@
           {% if (linked) { %}<a href="#players/{{ p.id }}" data-navigate>{% } %}
           <span class="serve{{ it.serving === t ? ' on' : '' }}" aria-hidden="true">●</span>
           <strong>{{ p?.name }}</strong>
-          <span class="followed" aria-hidden="true"></span>
+          <span class="followed{% if (it.followed?.[t]) { %} follow{{ t + 1 }} on{% } %}" aria-hidden="true">{% if (it.followed?.[t]) { %}★{% } %}</span>
           <small>{{ p?.rank }}{{ p?.club?.name ? ' ' + p.club.name : '' }}</small>
           {% if (linked) { %}</a>{% } %}
         </span>

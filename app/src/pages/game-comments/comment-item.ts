@@ -41,6 +41,7 @@ export function itemData(item: StreamModel, context: ItemContext): Record<string
     time: created ? hourMinute(created) : '',
     imageUrl: item.get('type') === 'image' ? (getExtractImageUrl(data.id) ?? '') : '',
     canDelete: context.userId !== undefined && posterId(item) === context.userId,
+    facebook: isFacebookItem(item),
   };
 }
 

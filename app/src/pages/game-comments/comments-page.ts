@@ -17,7 +17,7 @@ import { PageView, type PageParams } from '../../shell/page-view';
 import { Router } from '../../shell/router';
 import { Templates } from '../../shell/templates';
 import { boardData, boardTemplate, followedPlayerIds } from '../game/board';
-import { isFacebookItem, itemData, scoreSuffix, streamTitleParts } from './comment-item';
+import { itemData, scoreSuffix, streamTitleParts } from './comment-item';
 import { takePhoto, uploadPhoto } from './photo';
 
 const FAILURE_LOOK = 4000;
@@ -97,8 +97,6 @@ export class GameComments extends PageView {
     const holder = document.createElement('ul');
     holder.innerHTML = Templates.get('module-comments-comment')(data).html;
     const row = holder.firstElementChild ?? holder;
-    // Own items can be deleted, others' reported; Facebook posts have neither link.
-    if (data.canDelete || isFacebookItem(item)) row.querySelector('[data-call="alertItem"]')?.remove();
     translateElement(row);
     row.classList.add('fade-in');
     return row;
@@ -113,6 +111,7 @@ export class GameComments extends PageView {
       ...data,
       elapsed: this.game.getElapsedTime(),
     }).html;
+    translateElement(zone);
   }
 
   // Posting

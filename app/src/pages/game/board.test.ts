@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Conf } from '../../core/conf';
 import { GameModel } from '../../data/game-model';
+import { importCompiledTemplates } from '../../../build/compiled-templates';
+import { initTranslations, translateElement } from '../../shell/i18n';
+import { Templates } from '../../shell/templates';
 import { boardData, boardTemplate, cellOf, commentsTextParts, patchBoard, servingTeam } from './board';
 
 beforeEach(() => {
@@ -106,6 +109,30 @@ describe('the scoreboard data', () => {
     expect(data.ongoingColumn).toBeUndefined();
     expect(data.followed).toEqual([false, true]);
   });
+
+  it.each(['module-game-scoreboard', 'module-comments-score'])(
+    'the %s boards draw the headings, the third one and the stars from the data',
+    async (prefix) => {
+      Templates.install(await importCompiledTemplates());
+      await initTranslations('fr-FR', 'fr');
+      for (const [infos, third] of [
+        [{ maxiSets: 4 }, 'SJD'],
+        [{ maxiSets: 6 }, '3'],
+      ] as const) {
+        const model = game(infos);
+        const root = document.createElement('div');
+        root.innerHTML = Templates.get(boardTemplate(model, prefix))(
+          boardData(model, new Set(['p2']), 'tennis'),
+        ).html;
+        translateElement(root);
+        const headings = [...root.querySelectorAll('thead th')].map((th) => th.textContent?.trim());
+        expect(headings).toEqual(['Joueurs', '1', '2', third, 'Sets']);
+        const stars = [1, 2].map((team) => root.querySelector(`.team-${team} .followed`)?.textContent);
+        expect(stars).toEqual(['', '★']);
+        expect(root.querySelector('.team-2 .followed')?.classList.contains('follow2')).toBe(true);
+      }
+    },
+  );
 
   it.each([
     [{ type: 'singles', numberOfBestSets: 3 }, 'module-game-scoreboard-3sets-simple'],

@@ -107,18 +107,6 @@ export function boardData(
   };
 }
 
-/** Marks the templates leave to the page: the third heading and the followed stars. */
-export function decorateBoard(root: Element, data: BoardData): void {
-  const third = root.querySelector('thead th:nth-child(4)');
-  if (third) third.textContent = data.thirdHeading;
-  data.followed.forEach((on, team) => {
-    for (const mark of root.querySelectorAll(`.team-${team + 1} .followed`)) {
-      mark.classList.toggle(`follow${team + 1}`, on);
-      mark.textContent = on ? '★' : '';
-    }
-  });
-}
-
 /**
  * Writes new scores into a board already drawn from the same template: cell texts and marks only,
  * so a tap costs no markup parsing and no layout read.

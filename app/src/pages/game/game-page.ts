@@ -10,7 +10,7 @@ import { followMatchLive } from '../../data/live-feed-match';
 import { Poller } from '../../lib/poller';
 import { positivePeriod } from '../../lib/timers';
 import { GUI } from '../../shell/gui';
-import { t } from '../../shell/i18n';
+import { t, translateElement } from '../../shell/i18n';
 import { PageView, type PageParams } from '../../shell/page-view';
 import { Router } from '../../shell/router';
 import { Templates } from '../../shell/templates';
@@ -23,15 +23,7 @@ import {
 } from '../match-shared/followed-games';
 import { failureStatus, tourText } from '../match-shared/texts';
 import { showPendingNote } from './pending-note';
-import {
-  boardData,
-  boardTemplate,
-  cellOf,
-  commentsTextParts,
-  decorateBoard,
-  followedPlayerIds,
-  patchBoard,
-} from './board';
+import { boardData, boardTemplate, cellOf, commentsTextParts, followedPlayerIds, patchBoard } from './board';
 import { tapGame } from './score-tap';
 import { ShareControl } from './share-control';
 import { UndoHistory, type Entry } from './undo-history';
@@ -205,7 +197,7 @@ export class Game extends PageView {
     }
     area.innerHTML = Templates.get(template)(data).html;
     area.setAttribute('data-template', template);
-    decorateBoard(area, data);
+    translateElement(area);
   }
 
   private paintPending(): void {

@@ -55,11 +55,11 @@ export function itemElement(item: StreamModel, selfId: string, now = new Date())
     ...when(item, now),
     imageUrl: getExtractImageUrl(data.id) ?? '',
     canDelete: own,
+    facebook: Boolean(owner.facebook),
   }).html;
   const holder = document.createElement('template');
   holder.innerHTML = markup;
   const entry = holder.content.firstElementChild;
-  if (own || owner.facebook) entry?.querySelector('[data-call="alertItem"]')?.remove();
   return entry;
 }
 
