@@ -1,4 +1,5 @@
-{% const g = it.game ?? {}; const teams = g.teams ?? []; %}
+{% const g = it.game ?? {}; const teams = g.teams ?? []; const singles = g.type !== 'doubles';
+const club = (p) => { const name = singles ? p.club?.name ?? '' : ''; return name.length > 20 ? name.slice(0, 19) : name; }; %}
 <li class="list-row game-row{% if (g.infos?.pro) { %} pro{% } %}">
   <a class="game-link" href="#games/{{ g.id }}" data-navigate>
     <span class="game-meta"
@@ -14,13 +15,13 @@
     <span class="game-versus">
       <span class="team"
         >{% for (const p of teams[0]?.players ?? []) { %}<span class="player"
-          >{{ p.name }} <small>{{ p.rank }}</small></span
+          >{{ p.name }} <small>{{ p.rank }}{% if (club(p)) { %} {{ club(p) }}{% } %}</small></span
         >{% } %}</span
       >
       <span class="vs">VS<small>{{ it.time }}</small></span>
       <span class="team"
         >{% for (const p of teams[1]?.players ?? []) { %}<span class="player"
-          >{{ p.name }} <small>{{ p.rank }}</small></span
+          >{{ p.name }} <small>{{ p.rank }}{% if (club(p)) { %} {{ club(p) }}{% } %}</small></span
         >{% } %}</span
       >
     </span>
@@ -31,7 +32,7 @@
         <span class="names"
           >{% if (it.winners?.[t]) { %}<img src="./images/winner.png" width="14" height="14" alt="" />{% }
           %}{% for (const p of team.players ?? []) { %}<span class="player"
-            >{{ p.name }} <small>{{ p.rank }}</small></span
+            >{{ p.name }} <small>{{ p.rank }}{% if (club(p)) { %} {{ club(p) }}{% } %}</small></span
           >{% } %}</span
         >
         {% for (const cell of it.columns?.[t] ?? ['', '', '']) { %}<span class="set">{{ cell }}</span>{% } %}

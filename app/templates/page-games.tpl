@@ -9,10 +9,20 @@
       value="{{ it.text }}"
       data-i18n="[placeholder]search.gameplaceholder"
     />
+    <button type="submit" class="button button-icon" data-i18n="[aria-label]search.title">
+      <span class="search-mark" aria-hidden="true"></span>
+    </button>
+    {% if (it.searchControls) { %}
     <a class="button button-icon" href="#search/form" data-navigate data-i18n="[aria-label]search.filters"
       ><span aria-hidden="true">⚙</span></a
     >
+    {% } else { %}
+    <button type="button" class="button button-icon" data-call="search" data-i18n="[aria-label]gameadd.refresh">
+      <span aria-hidden="true">↻</span>
+    </button>
+    {% } %}
   </form>
+  {% if (it.searchControls) { %}
   <div class="filterbar" data-role="filters" hidden>
     <span data-i18n="search.filters">Filters:</span>
     <button
@@ -78,6 +88,7 @@
       Forthcoming
     </button>
   </div>
+  {% } %}
   <ul id="listGames" class="list list-games" aria-live="polite">
     {% if (it.rows) { %}{{ it.rows }}{% } else { %}
     <li class="list-loading">

@@ -68,6 +68,46 @@ describe('the match list', () => {
   });
 
   it.each([
+    [{ search: '', id: '' }, true],
+    [{ search: 'player', id: 'p9' }, false],
+    [{ search: 'me', id: '' }, false],
+  ])('%j: filters and status with search controls, else a refresh button', async (params, controls) => {
+    const page = new Games(params);
+    await page.open();
+    await settle();
+    const sent = lists().length;
+    expect(document.querySelector('a[href="#search/form"]') !== null).toBe(controls);
+    expect(document.querySelector('[data-role="status"]') !== null).toBe(controls);
+    const refresh = document.querySelector<HTMLElement>('.searchbar [data-call="search"]');
+    expect(refresh !== null).toBe(!controls);
+    refresh?.click();
+    document.querySelector<HTMLElement>('.searchbar button[type="submit"]')?.click();
+    await settle();
+    expect(lists().length - sent).toBe(controls ? 1 : 2);
+  });
+
+  it('names a singles player’s club after the ranking, cut to 19 characters past 20', async () => {
+    await new Games({ search: '', id: '' }).open();
+    const club = (name: string) => ({ name });
+    lists()[0]?.reply([
+      {
+        ...finished,
+        type: 'singles',
+        teams: [
+          {
+            id: 't1',
+            players: [{ id: 'p2', name: 'Ann', rank: '15', club: club('Tennis Club de Lyon Ouest') }],
+          },
+          { id: 't2', players: [{ id: 'p3', name: 'Bea', rank: '30', club: club('TC Pins') }] },
+        ],
+      },
+    ]);
+    await settle();
+    const small = [...document.querySelectorAll('.game-row .player small')].map((e) => e.textContent);
+    expect(small).toEqual(['15 Tennis Club de Lyon', '30 TC Pins']);
+  });
+
+  it.each([
     [[], 'No result'],
     [[{ error: 'database down' }], 'An error has occurred'],
   ])('shows a single message row for %j', async (reply, text) => {

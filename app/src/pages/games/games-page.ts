@@ -6,9 +6,8 @@ import { configuredSport } from '../../data/context';
 import { GamesCollection } from '../../data/games-collection';
 import type { Timeout } from '../../lib/timers';
 import { GUI } from '../../shell/gui';
-import { currentLanguage, t, translateElement } from '../../shell/i18n';
+import { currentLanguage, t } from '../../shell/i18n';
 import { PageView, type PageParams } from '../../shell/page-view';
-import { Templates } from '../../shell/templates';
 import { LOADING_ROW, renderGameRows } from './list-rows';
 
 type Mode = 'general' | 'me' | 'player' | 'club';
@@ -82,23 +81,9 @@ export class Games extends PageView {
   }
 
   private render(): void {
-    this.renderTemplate('page-games', { text: User.getSearchHistory() });
-    if (!this.searchControls) {
-      this.el
-        .querySelector('.searchbar a[href="#search/form"]')
-        ?.replaceWith(this.fragment('module-games-refresh'));
-      this.el.querySelector('[data-role="filters"]')?.remove();
-      this.el.querySelector('[data-role="status"]')?.remove();
-    }
+    this.renderTemplate('page-games', { text: User.getSearchHistory(), searchControls: this.searchControls });
     this.drawFilters();
     this.appendPromotion();
-  }
-
-  private fragment(id: string): Element {
-    const holder = document.createElement('div');
-    holder.innerHTML = Templates.get(id)().html;
-    translateElement(holder);
-    return holder.firstElementChild ?? holder;
   }
 
   private showRows(): void {
