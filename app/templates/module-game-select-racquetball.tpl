@@ -28,6 +28,11 @@
 
   <div class="field">
     <label for="court" data-i18n="gameadd.court">Court</label
-    ><input id="court" name="court" type="text" maxlength="30" />
+    ><select id="court" name="court">
+      <option value="">{{ it.selection }}</option>
+      {% for (let n = 1; n <= 11; n++) { %}<option value="{{ n }}">{{ it.surface }} {{ n }}</option>{% } %}
+      <option value="">---</option>
+      {% for (const letter of ['A', 'B', 'C', 'D', 'E', 'F']) { %}<option value="{{ letter }}">{{ it.surface }} {{ letter }}</option>{% } %}
+    </select>
   </div>
 </fieldset>

@@ -32,20 +32,25 @@
     <label for="surface" data-i18n="gameadd.surface">Surface</label
     ><select id="surface" name="surface">
       <option value="" data-i18n="gameadd.selection"></option>
-      <option value="bp" data-i18n="gameadd.surface_bp"></option>
-      <option value="ep" data-i18n="gameadd.surface_ep"></option>
-      <option value="epdm" data-i18n="gameadd.surface_epdm"></option>
-      <option value="gas" data-i18n="gameadd.surface_gas"></option>
-      <option value="gaz" data-i18n="gameadd.surface_gaz"></option>
-      <option value="moq" data-i18n="gameadd.surface_moq"></option>
-      <option value="nvtb" data-i18n="gameadd.surface_nvtb"></option>
-      <option value="par" data-i18n="gameadd.surface_par"></option>
-      <option value="res" data-i18n="gameadd.surface_res"></option>
-      <option value="tb" data-i18n="gameadd.surface_tb"></option>
+      <option value="BP" data-i18n="gameadd.surface_bp"></option>
+      <option value="EP" data-i18n="gameadd.surface_ep"></option>
+      <option value="EPDM" data-i18n="gameadd.surface_epdm"></option>
+      <option value="GAS" data-i18n="gameadd.surface_gas"></option>
+      <option value="GAZ" data-i18n="gameadd.surface_gaz"></option>
+      <option value="MOQ" data-i18n="gameadd.surface_moq"></option>
+      <option value="NVTB" data-i18n="gameadd.surface_nvtb"></option>
+      <option value="PAR" data-i18n="gameadd.surface_par"></option>
+      <option value="RES" data-i18n="gameadd.surface_res"></option>
+      <option value="TB" data-i18n="gameadd.surface_tb"></option>
     </select>
   </div>
   <div class="field">
     <label for="court" data-i18n="gameadd.court">Court</label
-    ><input id="court" name="court" type="text" maxlength="30" />
+    ><select id="court" name="court">
+      <option value="">{{ it.selection }}</option>
+      {% for (let n = 1; n <= 11; n++) { %}<option value="{{ n }}">{{ it.surface }} {{ n }}</option>{% } %}
+      <option value="">---</option>
+      {% for (const letter of ['A', 'B', 'C', 'D', 'E', 'F']) { %}<option value="{{ letter }}">{{ it.surface }} {{ letter }}</option>{% } %}
+    </select>
   </div>
 </fieldset>

@@ -107,6 +107,15 @@
         <p class="field-error" id="team4_error" role="alert"></p>
       </div>
     </fieldset>
+    <button
+      type="button"
+      class="button button-ghost more-options"
+      data-call="toggleOptions"
+      aria-expanded="false"
+      data-i18n="gameadd.plus"
+    >
+      More Options
+    </button>
     <div class="field">
       <label for="city" data-i18n="gameadd.city">City</label
       ><input id="city" name="city" type="text" maxlength="50" />

@@ -60,9 +60,6 @@ export class GameAdd extends PageView {
         surface: t('gameadd.surface'),
       }).html;
     }
-    const plus = document.createElement('div');
-    plus.innerHTML = Templates.get('module-gameadd-plus')().html;
-    this.el.querySelector('#team2group')?.after(...plus.childNodes);
     this.restoreSavedForm();
     translateElement(this.el);
     this.enterMeMode();
