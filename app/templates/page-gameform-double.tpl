@@ -1,5 +1,8 @@
 <section class="page page-gameform form-page">
   <form class="form" novalidate data-role="gameform">
+    <button type="button" class="link link-danger delete-game" data-call="deleteGame" data-i18n="gameform.delete">
+      Delete match
+    </button>
     <fieldset class="team-group">
       <legend data-i18n="gameform.team1">Team 1</legend>
       <div class="field">
@@ -8,69 +11,124 @@
           id="team1"
           name="team1"
           type="text"
-          data-type="player"
-          data-autocomplete="autocompletePlayers"
-          data-autocomplete-onselected="autocompleteSelected"
           value="{{ it.game?.teams?.[0]?.players?.[0]?.name }}"
+          data-i18n="[placeholder]gameadd.player1"
         />
+        <label class="visually-hidden" for="team1_rank" data-i18n="gameadd.rank">Ranking</label>
+        <input
+          id="team1_rank"
+          name="team1_rank"
+          type="text"
+          maxlength="10"
+          value="{{ it.game?.teams?.[0]?.players?.[0]?.rank }}"
+          data-i18n="[placeholder]gameadd.rank"
+        />
+        <p class="field-error" id="team1_error" role="alert"></p>
       </div>
       <div class="field">
-        <label for="team3" data-i18n="gameadd.player3"></label
+        <label for="team3" data-i18n="gameadd.player2"></label
         ><input
           id="team3"
           name="team3"
           type="text"
-          data-type="player"
-          data-autocomplete="autocompletePlayers"
-          data-autocomplete-onselected="autocompleteSelected"
           value="{{ it.game?.teams?.[0]?.players?.[1]?.name }}"
+          data-i18n="[placeholder]gameadd.player2"
         />
+        <label class="visually-hidden" for="team3_rank" data-i18n="gameadd.rank">Ranking</label>
+        <input
+          id="team3_rank"
+          name="team3_rank"
+          type="text"
+          maxlength="10"
+          value="{{ it.game?.teams?.[0]?.players?.[1]?.rank }}"
+          data-i18n="[placeholder]gameadd.rank"
+        />
+        <p class="field-error" id="team3_error" role="alert"></p>
       </div>
     </fieldset>
     <fieldset class="team-group">
       <legend data-i18n="gameform.team2">Team 2</legend>
       <div class="field">
-        <label for="team2" data-i18n="gameadd.player2"></label
+        <label for="team2" data-i18n="gameadd.player1"></label
         ><input
           id="team2"
           name="team2"
           type="text"
-          data-type="player"
-          data-autocomplete="autocompletePlayers"
-          data-autocomplete-onselected="autocompleteSelected"
           value="{{ it.game?.teams?.[1]?.players?.[0]?.name }}"
+          data-i18n="[placeholder]gameadd.player3"
         />
+        <label class="visually-hidden" for="team2_rank" data-i18n="gameadd.rank">Ranking</label>
+        <input
+          id="team2_rank"
+          name="team2_rank"
+          type="text"
+          maxlength="10"
+          value="{{ it.game?.teams?.[1]?.players?.[0]?.rank }}"
+          data-i18n="[placeholder]gameadd.rank"
+        />
+        <p class="field-error" id="team2_error" role="alert"></p>
       </div>
       <div class="field">
-        <label for="team4" data-i18n="gameadd.player4"></label
+        <label for="team4" data-i18n="gameadd.player2"></label
         ><input
           id="team4"
           name="team4"
           type="text"
-          data-type="player"
-          data-autocomplete="autocompletePlayers"
-          data-autocomplete-onselected="autocompleteSelected"
           value="{{ it.game?.teams?.[1]?.players?.[1]?.name }}"
+          data-i18n="[placeholder]gameadd.player4"
         />
+        <label class="visually-hidden" for="team4_rank" data-i18n="gameadd.rank">Ranking</label>
+        <input
+          id="team4_rank"
+          name="team4_rank"
+          type="text"
+          maxlength="10"
+          value="{{ it.game?.teams?.[1]?.players?.[1]?.rank }}"
+          data-i18n="[placeholder]gameadd.rank"
+        />
+        <p class="field-error" id="team4_error" role="alert"></p>
       </div>
     </fieldset>
     <fieldset class="choice">
       <legend data-i18n="gameform.whoserverdfirst">Who served first ?</legend>
       <label
         ><input type="radio" name="startTeam" value="0" />
-        <span data-i18n="gameform.team1">Team 1</span></label
+        {% const first0 = it.game?.teams?.[0]?.players?.[0]?.name; %}{% if (first0) { %}<span>{{ first0 }}</span>{% } else { %}<span
+          data-i18n="gameform.team1"
+          >Team 1</span
+        >{% } %}</label
       >
       <label
         ><input type="radio" name="startTeam" value="1" />
-        <span data-i18n="gameform.team2">Team 2</span></label
+        {% const first1 = it.game?.teams?.[1]?.players?.[0]?.name; %}{% if (first1) { %}<span>{{ first1 }}</span>{% } else { %}<span
+          data-i18n="gameform.team2"
+          >Team 2</span
+        >{% } %}</label
       >
     </fieldset>
     <div class="field">
       <label for="city" data-i18n="gameform.city">City</label
-      ><input id="city" name="city" type="text" value="{{ it.game?.location?.city }}" />
+      ><input
+        id="city"
+        name="city"
+        type="text"
+        value="{{ it.game?.location?.city }}"
+        data-i18n="[placeholder]gameform.city"
+      />
       <p class="field-error" role="alert"></p>
     </div>
     <div id="sportOptions"></div>
+    <fieldset class="choice">
+      <legend data-i18n="gameadd.official">Official</legend>
+      <label
+        ><input type="radio" name="official" value="true"{{ it.game?.infos?.official === false ? '' : ' checked' }} />
+        <span data-i18n="gameadd.yes">Yes</span></label
+      >
+      <label
+        ><input type="radio" name="official" value="false"{{ it.game?.infos?.official === false ? ' checked' : '' }} />
+        <span data-i18n="gameadd.no">No</span></label
+      >
+    </fieldset>
     <div class="field">
       <label for="dateday" data-i18n="gameform.date">Date</label
       ><input id="dateday" name="dateday" type="date" />
@@ -79,6 +137,7 @@
       <label for="datehour" data-i18n="gameform.time">Time</label
       ><input id="datehour" name="datehour" type="time" />
     </div>
+    <p class="field-error" id="date_error" role="alert"></p>
     <div class="link-form">
       <button
         id="saveGame"
@@ -89,9 +148,6 @@
         data-i18n="gameform.update"
       >
         UPDATE
-      </button>
-      <button type="button" class="button button-danger" data-call="deleteGame" data-i18n="gameform.delete">
-        Delete match
       </button>
     </div>
   </form>

@@ -4,20 +4,14 @@ import { isRecord } from '../../data/record';
 import { teamIds } from '../game/board';
 import { field, value } from '../game-add/player-fields';
 import { formDateParts } from '../match-shared/dates';
-import { seatPlayer, selectedStartTeam, storedStartTeam } from './form-compare';
+import { selectedStartTeam, storedStartTeam } from './form-compare';
 
-/** Marks the stored start team and names each button after the team's first player. */
+/** Marks the stored start team. */
 export function fillStartTeam(root: Element, game: GameModel): void {
   const start = storedStartTeam(game);
   for (const input of root.querySelectorAll<HTMLInputElement>('input[name="startTeam"]')) {
     const team = input.value === '0' ? 0 : 1;
     input.checked = start === team;
-    const name = seatPlayer(game, { field: '', team, index: 0 }).name;
-    const label = input.parentElement?.querySelector('span');
-    if (label && typeof name === 'string' && name !== '') {
-      label.removeAttribute('data-i18n');
-      label.textContent = name;
-    }
   }
 }
 

@@ -39,6 +39,44 @@ describe('the match edit form', () => {
     expect(world.navigate).toHaveBeenCalledWith('games/g1', { trigger: true, replace: true });
   });
 
+  it.each([
+    [MATCH, ['Me', 'Bob Marley'], 'true'],
+    [
+      {
+        ...MATCH,
+        teams: [
+          {
+            id: 't1',
+            players: [
+              { id: 'p1', name: 'Me', rank: '15' },
+              { id: 'p3', name: 'Ann', rank: '30' },
+            ],
+          },
+          { id: 't2', players: [{ id: 'p2', name: '', rank: '' }] },
+        ],
+        infos: { ...MATCH.infos, type: 'doubles', official: false },
+      },
+      ['Me', 'Team 2'],
+      'false',
+    ],
+  ])(
+    'draws the delete link first, ranks, start-team names and the official choice',
+    async (match, starts, official) => {
+      await openForm(match);
+      const form = document.querySelector('form');
+      expect(form?.firstElementChild?.getAttribute('data-call')).toBe('deleteGame');
+      const labels = [...document.querySelectorAll('input[name="startTeam"]')].map((input) =>
+        input.parentElement?.textContent?.trim(),
+      );
+      expect(labels).toEqual(starts);
+      expect(document.querySelector<HTMLInputElement>('input[name="official"]:checked')?.value).toBe(
+        official,
+      );
+      expect(field('team1_rank')?.value).toBe(match.teams[0]?.players[0]?.rank);
+      expect(document.querySelectorAll('.field-error[id$="_error"]').length).toBe(match === MATCH ? 3 : 5);
+    },
+  );
+
   it('edits only the owner’s players without an account', async () => {
     await openForm();
     expect(field('team1')?.disabled).toBe(true);

@@ -12,7 +12,6 @@ import { PageView, type CloseCallback, type PageParams } from '../../shell/page-
 import { Router } from '../../shell/router';
 import { Templates } from '../../shell/templates';
 import { isBadName, isBadRank } from '../checks';
-import { relabel } from '../game-add/game-add-layout';
 import { field, showError, value } from '../game-add/player-fields';
 import { unfollowGame } from '../match-shared/followed-games';
 import { formDiffers, isEditable, seatPlayer, seats } from './form-compare';
@@ -80,21 +79,12 @@ export class GameForm extends PageView {
       }).html;
     }
     for (const seat of seats(doubles)) {
-      const input = field(this.el, seat.field);
-      if (!input) continue;
-      const player = seatPlayer(this.game, seat);
-      input.removeAttribute('data-autocomplete');
-      input.value = typeof player.name === 'string' ? player.name : '';
-      input.insertAdjacentHTML(
-        'afterend',
-        Templates.get('module-gameform-rank')({ id: seat.field, rank: player.rank ?? '' }).html,
-      );
-      const editable = isEditable(player, this.player?.id);
-      input.disabled = !editable;
-      const rank = field(this.el, `${seat.field}_rank`);
-      if (rank) rank.disabled = !editable;
+      const editable = isEditable(seatPlayer(this.game, seat), this.player?.id);
+      for (const id of [seat.field, `${seat.field}_rank`]) {
+        const input = field(this.el, id);
+        if (input) input.disabled = !editable;
+      }
     }
-    relabel(this.el, doubles);
     fillStartTeam(this.el, this.game);
     fillDetails(this.el, this.game);
     translateElement(this.el);
@@ -148,20 +138,10 @@ export class GameForm extends PageView {
     const day = value(this.el, 'dateday');
     const time = value(this.el, 'datehour');
     if ((time.length >= 2 && day === '') || (day.length >= 2 && time === '')) {
-      const label = this.el.querySelector('#date_error') ?? this.dateErrorLabel();
-      showError(label, 'message.expected_error');
+      showError(this.el.querySelector('#date_error'), 'message.expected_error');
       return false;
     }
     return true;
-  }
-
-  private dateErrorLabel(): Element | null {
-    const label = document.createElement('p');
-    label.className = 'field-error';
-    label.id = 'date_error';
-    label.setAttribute('role', 'alert');
-    field(this.el, 'datehour')?.closest('.field')?.after(label);
-    return label;
   }
 
   /** Saves the edited players; answers whether every save succeeded. */
