@@ -1,15 +1,21 @@
 import { defineConfig } from 'vite';
 import { appFilesPlugin } from './build/app-files-plugin';
+import { screenChunks } from './build/chunks-plugin';
+import { localesPlugin } from './build/locales-plugin';
 import { templatesPlugin } from './build/templates-plugin';
+
+// The match list: the page an empty address opens.
+const chunks = screenChunks('src/pages/games/games-page.ts');
 
 export default defineConfig({
   root: import.meta.dirname,
   base: './',
-  plugins: [templatesPlugin(), appFilesPlugin()],
+  plugins: [templatesPlugin(), localesPlugin(), chunks.plugin, appFilesPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
   },
 });

@@ -1,12 +1,13 @@
 // Shipped size of the built app: gzip of every JavaScript and CSS file, and of those Chromium
 // actually loads before the first page (the match list) is on screen.
 // Run: npm run build && node --import tsx bench/app-size.ts
+// APP_DIST_DIR measures (and serves) another build instead of app/dist.
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, phoneContext, repoRoot, startServer } from '../e2e/harness';
 
-const dist = join(repoRoot, 'app', 'dist');
+const dist = process.env.APP_DIST_DIR ? resolve(process.env.APP_DIST_DIR) : join(repoRoot, 'app', 'dist');
 const JS_TOTAL_TARGET = 100 * 1024;
 const JS_FIRST_PAGE_TARGET = 50 * 1024;
 

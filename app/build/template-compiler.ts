@@ -25,25 +25,41 @@ export class TemplateSyntaxError extends Error {}
 /** Turns one template's text into the source of its render function body. */
 export function compileTemplate(id: string, source: string): CompiledTemplate {
   const lines: string[] = ["let out = '';"];
+  // Neighbouring outputs go out as one concatenation: a smaller function, and a faster one.
+  let parts: string[] = [];
+  const flush = () => {
+    if (parts.length > 0) lines.push(`out += ${parts.join(' + ')};`);
+    parts = [];
+  };
   let last = 0;
   for (const match of source.matchAll(TOKEN)) {
     const index = match.index;
-    if (index > last) lines.push(`out += ${literal(source.slice(last, index))};`);
+    if (index > last) parts.push(literal(source.slice(last, index)));
     const [, output, code] = match;
     if (output !== undefined) {
       const expression = output.trim();
       if (!expression) throw new TemplateSyntaxError(`${id}: empty {{ }} at offset ${index}`);
-      lines.push(`out += esc(${expression});`);
+      parts.push(`esc(${expression})`);
     } else if (code !== undefined) {
+      flush();
       lines.push(code.trim());
     }
     last = index + match[0].length;
   }
   const rest = source.slice(last);
   if (/\{\{|\{%/.test(rest)) throw new TemplateSyntaxError(`${id}: unclosed placeholder`);
-  if (rest) lines.push(`out += ${literal(rest)};`);
+  if (rest) parts.push(literal(rest));
+  flush();
   lines.push('return new Markup(out);');
   return { id, body: lines.join('\n') };
+}
+
+function templateMapSource(sources: ReadonlyMap<string, string>): string {
+  const entries = [...sources].map(([id, source]) => {
+    const { body } = compileTemplate(id, source);
+    return `  ${JSON.stringify(id)}: function (it) {\n    it = it ?? {};\n${body}\n  },`;
+  });
+  return `{\n${entries.join('\n')}\n}`;
 }
 
 /**
@@ -51,9 +67,23 @@ export function compileTemplate(id: string, source: string): CompiledTemplate {
  * `runtime` is the module that exports `Markup` and `esc` (app/src/shell/markup.ts).
  */
 export function compileTemplateModule(sources: ReadonlyMap<string, string>, runtime: string): string {
-  const entries = [...sources].map(([id, source]) => {
-    const { body } = compileTemplate(id, source);
-    return `  ${JSON.stringify(id)}: function (it) {\n    it = it ?? {};\n${body}\n  },`;
-  });
-  return `import { Markup, esc } from ${JSON.stringify(runtime)};\n\nexport const templates = {\n${entries.join('\n')}\n};\n`;
+  return `import { Markup, esc } from ${JSON.stringify(runtime)};\n\nexport const templates = ${templateMapSource(sources)};\n`;
+}
+
+/**
+ * A module that adds its templates to the registry when it runs, so they travel in the chunk of
+ * the code that renders them. `registry` is the module that exports `Templates`.
+ */
+export function compileDefiningModule(
+  sources: ReadonlyMap<string, string>,
+  runtime: string,
+  registry: string,
+): string {
+  return [
+    `import { Markup, esc } from ${JSON.stringify(runtime)};`,
+    `import { Templates } from ${JSON.stringify(registry)};`,
+    '',
+    `Templates.define(${templateMapSource(sources)});`,
+    '',
+  ].join('\n');
 }

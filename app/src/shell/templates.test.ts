@@ -104,6 +104,16 @@ describe('Templates registry', () => {
     }
   });
 
+  it('renders templates a chunk defined next to the loaded ones, until reset', async () => {
+    Templates.install(templates);
+    Templates.define(await importCompiledTemplates(new Map([['chunk-row', '<li>{{ it.name }}</li>']])));
+    expect(Templates.get('chunk-row')({ name: '<b>' }).html).toBe('<li>&lt;b&gt;</li>');
+    expect(Templates.has('page-about') && Templates.has('chunk-row')).toBe(true);
+    expect(Templates.ids()).toEqual(expect.arrayContaining(['page-about', 'chunk-row']));
+    Templates.reset();
+    expect(Templates.has('chunk-row')).toBe(false);
+  });
+
   it('gives back the same compiled function for an id every time', () => {
     Templates.install(templates);
     expect(Templates.get('page-about')).toBe(Templates.get('page-about'));

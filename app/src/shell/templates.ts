@@ -1,10 +1,12 @@
-// The template registry: every template compiled at build time, loaded once, looked up by id.
+// The template registry: templates compiled at build time, looked up by id. Most come in the chunks
+// of the code that renders them (`define`); the rest are loaded once at start-up (`loadAsync`).
 import { UNSAFE_trustedMarkup, esc, type Markup } from './markup';
 
 export type RenderTemplate = (data?: object) => Markup;
 export type TemplateMap = Readonly<Record<string, RenderTemplate>>;
 
 let loaded: TemplateMap | undefined;
+const defined = new Map<string, RenderTemplate>();
 let source: () => Promise<TemplateMap> = () => Promise.reject(new Error('no template source installed'));
 const reported = new Set<string>();
 const guarded = new Map<string, RenderTemplate>();
@@ -17,6 +19,10 @@ function reportOnce(message: string, error?: unknown): void {
 
 function notice(text: string): Markup {
   return UNSAFE_trustedMarkup(`<p class="template-missing" role="alert">${esc(text)}</p>`);
+}
+
+function find(id: string): RenderTemplate | undefined {
+  return loaded && Object.hasOwn(loaded, id) ? loaded[id] : defined.get(id);
 }
 
 /** A render that fails on unexpected data shows a notice in place instead of breaking the page. */
@@ -51,6 +57,11 @@ export const Templates = {
     callback?.();
   },
 
+  /** Adds templates that arrived with a chunk of code. */
+  define(templates: TemplateMap): void {
+    for (const [id, render] of Object.entries(templates)) defined.set(id, render);
+  },
+
   /** Uses an already compiled map (tests, and pages rendered outside the build). */
   install(templates: TemplateMap): void {
     loaded = templates;
@@ -58,14 +69,14 @@ export const Templates = {
   },
 
   has(id: string): boolean {
-    return loaded !== undefined && Object.hasOwn(loaded, id);
+    return find(id) !== undefined;
   },
 
   /** The render function of a template; an unknown id renders a visible notice and is logged once. */
   get(id: string): RenderTemplate {
     const known = guarded.get(id);
     if (known) return known;
-    const template = loaded && Object.hasOwn(loaded, id) ? loaded[id] : undefined;
+    const template = find(id);
     if (!template) {
       reportOnce(`unknown template ${id}`);
       return () => notice(`unknown template ${id}`);
@@ -76,11 +87,12 @@ export const Templates = {
   },
 
   ids(): string[] {
-    return loaded ? Object.keys(loaded) : [];
+    return [...new Set([...Object.keys(loaded ?? {}), ...defined.keys()])];
   },
 
   reset(): void {
     loaded = undefined;
+    defined.clear();
     guarded.clear();
     reported.clear();
   },

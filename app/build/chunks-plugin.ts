@@ -1,0 +1,65 @@
+// How the build cuts the app into chunks: what start-up loads, what the first screen adds, and one
+// chunk for every other screen. The service worker caches every file at its first install anyway,
+// so many small screen chunks would only cost compression and requests; the first screen still
+// loads nothing it does not use.
+import type { Plugin } from 'vite';
+
+/** The codeSplitting groups shape the build takes (rolldown's), reduced to what is used here. */
+export interface ChunkGroup {
+  name: string;
+  test: (id: string) => boolean;
+  priority: number;
+  includeDependenciesRecursively: false;
+}
+
+export interface ScreenChunks {
+  plugin: Plugin;
+  groups: ChunkGroup[];
+}
+
+/** Modules loaded on their own: each translation table, and the templates read at start-up. */
+function standsAlone(id: string): boolean {
+  return /[\\/]locales[\\/][^\\/]+\.json$/.test(id) || id === '\0virtual:rallymark-templates';
+}
+
+/**
+ * `firstScreen` is the module of the page an empty address opens. Its static imports and the entry's
+ * are known once the module graph is complete, which is before the chunks are made.
+ */
+export function screenChunks(firstScreen: string): ScreenChunks {
+  const initial = new Set<string>();
+  const firstPage = new Set<string>();
+  const plugin: Plugin = {
+    name: 'rallymark-chunks',
+    apply: 'build',
+    buildEnd() {
+      initial.clear();
+      firstPage.clear();
+      const collect = (into: Set<string>, id: string): void => {
+        if (into.has(id) || initial.has(id)) return;
+        into.add(id);
+        for (const imported of this.getModuleInfo(id)?.importedIds ?? []) collect(into, imported);
+      };
+      const ids = [...this.getModuleIds()];
+      for (const id of ids) if (this.getModuleInfo(id)?.isEntry) collect(initial, id);
+      const screen = ids.find((id) => id.replaceAll('\\', '/').endsWith(firstScreen));
+      if (!screen) this.error(`first screen ${firstScreen} is not in the build`);
+      collect(firstPage, screen);
+    },
+  };
+  const group = (name: string, priority: number, test: (id: string) => boolean): ChunkGroup => ({
+    name,
+    priority,
+    test,
+    includeDependenciesRecursively: false,
+  });
+  return {
+    plugin,
+    groups: [
+      // Whatever the entry imports stays in the entry's chunk rather than in pieces shared with the screens.
+      group('index', 3, (id) => initial.has(id)),
+      group('first-screen', 2, (id) => firstPage.has(id)),
+      group('screens', 1, (id) => !initial.has(id) && !firstPage.has(id) && !standsAlone(id)),
+    ],
+  };
+}
