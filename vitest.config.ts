@@ -28,6 +28,8 @@ export default defineConfig({
           include: ['**/*.test.ts'],
           testTimeout: 60000,
           hookTimeout: 60000,
+          // Journeys run many browsers at once: screens may take seconds to settle under that load.
+          expect: { poll: { timeout: 10000 } },
           fileParallelism: true,
         },
       },

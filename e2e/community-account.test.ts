@@ -98,9 +98,13 @@ describe('accounts', () => {
     await expect.poll(() => page.locator('[data-role="sentence"]').textContent()).toContain('lien');
     await shot(page, 'community-forget-sent-fr');
 
-    await expect.poll(() => mailsTo(server, address).length, { timeout: 10_000 }).toBeGreaterThan(0);
-    const link = linkIn(mailsTo(server, address).at(-1) ?? '', `${server.url}/account/reset?token=`);
-    expect(link).toBeDefined();
+    // The outbox also holds the registration mail, in no particular order: look for the reset link.
+    const resetLink = () =>
+      mailsTo(server, address)
+        .map((mail) => linkIn(mail, `${server.url}/account/reset?token=`))
+        .find((found) => found !== undefined);
+    await expect.poll(resetLink, { timeout: 10_000 }).toBeDefined();
+    const link = resetLink();
     expect(mailsTo(server, address).join('')).not.toContain('Secret_1');
     const reset = await context.newPage();
     await reset.goto(link ?? '');

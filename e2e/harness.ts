@@ -67,6 +67,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     LOG_LEVEL: 'info',
+    // Cheaper password hashes keep sign-in journeys quick when many run at once; each hash keeps its cost.
+    SCRYPT_LOG_N: '14',
     ...options.env,
   };
   if (!options.env?.DATABASE_URL) delete env.DATABASE_URL;

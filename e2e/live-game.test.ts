@@ -57,9 +57,13 @@ describe('a viewer following a match', () => {
   it('gets new comments on the comments page as they are posted', async () => {
     const { owner, id } = await ownerWithMatch('Diane Owner', 'Eric Rival');
     const viewer = await openPhone(browser, server, 'Fanny Viewer');
+    // Listen before opening the page: its first read may answer before a later listener exists.
+    const firstRead = viewer.page.waitForResponse((response) =>
+      response.url().includes(`/v2/games/${id}/stream/?`),
+    );
     await go(viewer.page, `games/${id}/comments/`);
     await viewer.page.locator('#listComments').waitFor({ state: 'attached' });
-    await viewer.page.waitForResponse((response) => response.url().includes(`/v2/games/${id}/stream/?`));
+    await firstRead;
 
     await owner.locator('#commentsButton').tap();
     await owner.locator('#messageText').fill('Live from court 1');
