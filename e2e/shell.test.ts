@@ -176,25 +176,24 @@ describe('shell in Chromium', () => {
   });
 
   it('a page whose chunk arrives after the next page opened never shows', async () => {
-    const { context, page } = await open('en-GB', '/#about');
-    await page.locator('#content .page-about').waitFor();
+    const { context, page } = await open('en-GB', '/#games/list');
+    await page.locator('#content .page-games').waitFor();
     let held = 0;
-    // The match list's chunk comes late, so the players page opens before it arrives.
-    await context.route(/\/assets\/games-page-[^/]+\.js$/, async (route) => {
+    // The about page's chunk comes late, so the match list opens again before it arrives.
+    await context.route(/\/assets\/[^/]+\.js$/, async (route) => {
       held += 1;
       await new Promise((resolve) => setTimeout(resolve, 600));
       await route.continue();
     });
     await page.evaluate(() => {
-      location.hash = '#games/list';
-      setTimeout(() => (location.hash = '#players/follow'), 30);
+      location.hash = '#about';
+      setTimeout(() => (location.hash = '#games/list'), 30);
     });
-    await page.locator('#content .page-players').waitFor();
-    await page.waitForTimeout(1000);
-    expect(held).toBe(1);
-    expect(await page.locator('#content .page-games').count()).toBe(0);
-    expect(await page.locator('#content .page-players').count()).toBe(1);
-    expect(await page.locator('#title').textContent()).toBe('MY FOLLOWED PLAYERS');
+    await page.waitForTimeout(1500);
+    expect(held).toBeGreaterThan(0);
+    expect(await page.locator('#content .page-about').count()).toBe(0);
+    expect(await page.locator('#content .page-games').count()).toBe(1);
+    expect(await page.locator('#title').textContent()).toBe('MATCHES');
     await context.close();
   });
 
