@@ -74,7 +74,6 @@ const routePlugins = [
 /** The whole server as a value: migrated, routes registered, nothing listening. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
-  const db = options.db ?? connectDatabase(config);
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
     logController: new LogController({ disableRequestLogging: true }),
@@ -84,6 +83,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     routerOptions: { querystringParser: parseQueryString, ignoreTrailingSlash: true },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
   });
+  const db =
+    options.db ??
+    connectDatabase(config, (error) => app.log.error({ err: error }, 'database connection lost'));
   try {
     await migrateToLatest(db);
   } catch (error) {

@@ -22,9 +22,12 @@ export interface DbTarget {
 // PostgreSQL bigint (count(*), sums) arrives as text; whole numbers in this schema fit a JS number.
 pg.types.setTypeParser(pg.types.builtins.INT8, (text: string) => Number(text));
 
-export function connectDatabase(target: DbTarget): Db {
+/** `onIdleError` hears of pooled connections that fail while idle (a server restart); the pool replaces them. */
+export function connectDatabase(target: DbTarget, onIdleError: (error: Error) => void = () => {}): Db {
   if (target.databaseUrl) {
     const pool = new pg.Pool({ connectionString: target.databaseUrl, max: 10 });
+    // Without a listener an idle connection's error would end the process.
+    pool.on('error', onIdleError);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
   }
