@@ -176,21 +176,32 @@ describe('shell in Chromium', () => {
   });
 
   it('a page whose chunk arrives after the next page opened never shows', async () => {
-    const { context, page } = await open('en-GB', '/#games/list');
-    await page.locator('#content .page-games').waitFor();
-    let held = 0;
-    // The about page's chunk comes late, so the match list opens again before it arrives.
-    await context.route(/\/assets\/[^/]+\.js$/, async (route) => {
-      held += 1;
-      await new Promise((resolve) => setTimeout(resolve, 600));
+    // No service worker: chunks it had cached would bypass the delaying route.
+    const context = await browser.newContext({
+      baseURL: server.url,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-GB',
+      serviceWorkers: 'block',
+    });
+    // Every lazy chunk comes 2 s late, so the about page's arrives after the match list reopened.
+    const arrivals: number[] = [];
+    await context.route(/\/assets\/(?!index-)[^/]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      arrivals.push(Date.now());
       await route.continue();
     });
+    const page = await context.newPage();
+    await page.goto('/#games/list');
+    await page.locator('#content .page-games').waitFor({ timeout: 15_000 });
     await page.evaluate(() => {
       location.hash = '#about';
       setTimeout(() => (location.hash = '#games/list'), 30);
     });
-    await page.waitForTimeout(1500);
-    expect(held).toBeGreaterThan(0);
+    const reopened = Date.now() + 30;
+    await expect.poll(() => arrivals.some((at) => at > reopened), { timeout: 10_000 }).toBe(true);
+    await page.waitForTimeout(500);
     expect(await page.locator('#content .page-about').count()).toBe(0);
     expect(await page.locator('#content .page-games').count()).toBe(1);
     expect(await page.locator('#title').textContent()).toBe('MATCHES');
