@@ -30,20 +30,39 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const sum = (files: Iterable<string>, ext: string) =>
   [...files].filter((f) => f.endsWith(ext)).reduce((total, f) => total + (gzipped.get(f) ?? 0), 0);
 
-/** The app's own files requested until the first page's title is shown. */
+/**
+ * The app's own files requested until the first page's title is shown. Both moments are read in
+ * the page (resource timing against the moment the title got its text), so files asked for just
+ * after the page is up are not counted while the runner notices the title.
+ */
 async function firstPageFiles(): Promise<Set<string>> {
   const server = await startServer();
   const browser = await launchBrowser();
   try {
     const context = await phoneContext(browser, { baseURL: server.url, locale: 'fr-FR' });
     const page = await context.newPage();
-    const loaded = new Set<string>();
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname.replace(/^\//, '');
-      if (gzipped.has(path)) loaded.add(path);
+    await page.addInitScript(() => {
+      const state = window as unknown as { titleShownAt?: number };
+      new MutationObserver((_records, observer) => {
+        if (!/\S/.test(document.getElementById('title')?.textContent ?? '')) return;
+        state.titleShownAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
     });
     await page.goto('/');
     await page.locator('#title').filter({ hasText: /\S/ }).waitFor({ timeout: 20_000 });
+    const urls = await page.evaluate(() => {
+      const shownAt = (window as unknown as { titleShownAt?: number }).titleShownAt ?? Infinity;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= shownAt)
+        .map((entry) => entry.name);
+    });
+    const loaded = new Set<string>();
+    for (const url of urls) {
+      const path = new URL(url).pathname.replace(/^\//, '');
+      if (gzipped.has(path)) loaded.add(path);
+    }
     return loaded;
   } finally {
     await browser.close();

@@ -17,9 +17,9 @@ export interface ScreenChunks {
   groups: ChunkGroup[];
 }
 
-/** Modules loaded on their own: each translation table, and the templates read at start-up. */
-function standsAlone(id: string): boolean {
-  return /[\\/]locales[\\/][^\\/]+\.json$/.test(id) || id === '\0virtual:rallymark-templates';
+/** Each translation table loads on its own. */
+function isTable(id: string): boolean {
+  return /[\\/]locales[\\/][^\\/]+\.json$/.test(id);
 }
 
 /**
@@ -59,7 +59,7 @@ export function screenChunks(firstScreen: string): ScreenChunks {
       // Whatever the entry imports stays in the entry's chunk rather than in pieces shared with the screens.
       group('index', 3, (id) => initial.has(id)),
       group('first-screen', 2, (id) => firstPage.has(id)),
-      group('screens', 1, (id) => !initial.has(id) && !firstPage.has(id) && !standsAlone(id)),
+      group('screens', 1, (id) => !initial.has(id) && !firstPage.has(id) && !isTable(id)),
     ],
   };
 }

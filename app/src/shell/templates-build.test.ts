@@ -80,11 +80,11 @@ describe('the production build', () => {
     expect(chunksDefining('module-page-error')).toEqual(entry);
   });
 
-  it('loads at start-up only templates no module names', () => {
+  it('the shell carries, besides its own, only templates no module names', () => {
     const startup = startupTemplateIds([...readTemplateSources().keys()]);
-    const chunk = [...files.keys()].find((name) => name.startsWith('_virtual_rallymark-templates'));
+    const entry = [...files.keys()].filter((name) => name.startsWith('index-'));
     expect(startup).not.toContain('page-games');
-    for (const id of startup) expect(chunksDefining(id)).toEqual([chunk]);
+    for (const id of startup) expect(chunksDefining(id)).toEqual(entry);
   });
 
   it('ships translation tables with the same content once', () => {
