@@ -3,6 +3,9 @@ import type { GameModel } from '../../data/game-model';
 import { isRecord } from '../../data/record';
 import { decidedSets, whoServe, type Team } from '../../scoring/index';
 
+// The match list reads this without the board code; the board pages keep finding it here.
+export { followedPlayerIds } from '../../data/following';
+
 export type Cell = number | '';
 
 export interface BoardData {
@@ -62,16 +65,6 @@ export function servingTeam(game: GameModel, everyFormat = true): Team | undefin
     return decidedSets(game.infos.score) < 2 ? serveRule(game) : undefined;
   }
   return everyFormat ? serveRule(game) : undefined;
-}
-
-/** Ids the signed-in player follows (`following` holds ids or player records). */
-export function followedPlayerIds(following: unknown): Set<string> {
-  if (!Array.isArray(following)) return new Set();
-  return new Set(
-    following.flatMap((entry: unknown) =>
-      typeof entry === 'string' ? [entry] : isRecord(entry) && typeof entry.id === 'string' ? [entry.id] : [],
-    ),
-  );
 }
 
 export function boardData(

@@ -2,11 +2,11 @@
 import { Conf } from '../../core/conf';
 import { User } from '../../core/user';
 import type { GameModel } from '../../data/game-model';
+import { followedPlayerIds } from '../../data/following';
 import { isRecord } from '../../data/record';
 import { currentLanguage, t, translateElement } from '../../shell/i18n';
 import { esc } from '../../shell/markup';
 import { Templates } from '../../shell/templates';
-import { followedPlayerIds } from '../game/board';
 import { followedGames } from '../match-shared/followed-games';
 import { entryData, type EntryContext } from './list-entry';
 
