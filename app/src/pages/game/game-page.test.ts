@@ -135,6 +135,19 @@ describe('the live match page for the owner', () => {
     expect(cell(0, 0)?.textContent).toBe('6');
   });
 
+  it('the tap path warmed at opening changes nothing: same board, no history, nothing sent', async () => {
+    await openPage();
+    gets()[0]?.reply(match({ owner: 'p1' }));
+    await settle();
+    const board = document.querySelector('#scoreBoard')?.innerHTML;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(document.querySelector('#scoreBoard')?.innerHTML).toBe(board);
+    expect(localStorage.getItem('R.Games.g1.sets')).toBeNull();
+    expect(world.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+    cell(1, 0)?.click();
+    expect(cell(1, 0)?.textContent).toBe('3');
+  });
+
   it('lights the start button on a tap before the start, and sends nothing', async () => {
     await openPage();
     gets()[0]?.reply(match({ owner: 'p1', status: 'created', infos: { sets: '0/0', score: '0/0' } }));

@@ -8,7 +8,7 @@ import { pendingGames } from '../../data/game-updates';
 import { pollWhileDown, type LiveFeed } from '../../data/live-feed';
 import { followMatchLive } from '../../data/live-feed-match';
 import { Poller } from '../../lib/poller';
-import { positivePeriod } from '../../lib/timers';
+import { positivePeriod, Timeout } from '../../lib/timers';
 import { GUI } from '../../shell/gui';
 import { t, translateElement } from '../../shell/i18n';
 import { PageView, type PageParams } from '../../shell/page-view';
@@ -24,7 +24,7 @@ import {
 import { failureStatus, tourText } from '../match-shared/texts';
 import { showPendingNote } from './pending-note';
 import { boardData, boardTemplate, cellOf, commentsTextParts, followedPlayerIds, patchBoard } from './board';
-import { tapGame } from './score-tap';
+import { tapGame, warmTapRules } from './score-tap';
 import { ShareControl } from './share-control';
 import { UndoHistory, type Entry } from './undo-history';
 
@@ -89,10 +89,22 @@ export class Game extends PageView {
     if (this.isMine()) {
       this.poller?.stop();
       this.history.reconcile(this.state());
+      this.own(new Timeout(() => this.warmTapPath(), 0));
     } else {
       this.startPolling();
       this.followLive();
     }
+  }
+
+  /** The owner's first tap runs code already compiled: the rules, the board patch, the history read. */
+  private warmTapPath(): void {
+    const [sets, score] = this.state();
+    warmTapRules(
+      { sets, score, status: this.game.text('status'), format: this.game.format() },
+      configuredSport(),
+    );
+    this.history.entries();
+    this.renderBoard(true);
   }
 
   private followLive(): void {

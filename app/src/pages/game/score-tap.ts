@@ -55,3 +55,12 @@ export function tapGame(state: MatchState, set: number, team: Team, sport: strin
   if (set !== decided && newFirst + newSecond === decided) return { kind: 'refused' };
   return { kind: 'accepted', sets, score, finishes: isMatchOver(score, state.format.bestOf) };
 }
+
+/**
+ * Runs the rules of one tap in the set in play without keeping the outcome, so the code of the
+ * first real tap is already compiled (at 4x slow-down a cold first run costs several milliseconds).
+ */
+export function warmTapRules(state: MatchState, sport: string): void {
+  const [first, second] = parseScore(state.score);
+  tapGame({ ...state, status: 'ongoing' }, first + second, 0, sport);
+}
