@@ -78,7 +78,6 @@ export function templatesPlugin(): Plugin {
       if (id === RESOLVED) {
         // The dev server reloads this module when a template changes: read them again.
         if (!split) startupIds = [...(sources = readTemplateSources()).keys()];
-        this.addWatchFile(templatesDir);
         for (const templateId of sources.keys()) this.addWatchFile(join(templatesDir, `${templateId}.tpl`));
         return compileTemplateModule(pick(sources, startupIds), posix(markupRuntime));
       }
