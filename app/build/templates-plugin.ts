@@ -4,7 +4,7 @@
 // template's id (or a dashed prefix of it) imports `virtual:rallymark-template/<id>`, which adds the
 // template to the registry, so a screen's chunk carries its own templates. `virtual:rallymark-templates`,
 // loaded at start-up, holds the rest. The dev server serves every template from that one module.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { claimedTemplates, claimsOnDisk } from './template-claims';
@@ -66,6 +66,7 @@ export function templatesPlugin(): Plugin {
       split = config.command === 'build';
     },
     buildStart() {
+      for (const file of LISTING_MODULES) if (!existsSync(file)) this.warn(`listing module ${file} is gone`);
       sources = readTemplateSources();
       startupIds = split ? startupTemplateIds([...sources.keys()]) : [...sources.keys()];
     },
