@@ -1,73 +1,30 @@
 // Following a player from a second device: the follower's push subscription reaches the server,
 // the followed player's official match starts, the server's push arrives at the subscription's
 // endpoint, and delivered to the follower's service worker it shows in the app.
-import { execFileSync } from 'node:child_process';
-import { createECDH, randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:https';
-import { createRequire } from 'node:module';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, repoRoot, shot, type RunningServer } from './harness';
+import { launchBrowser, phoneContext, shot, type RunningServer } from './harness';
 import { apiPost, namedPlayer, startAppServer } from './community-helpers';
 import { serverRows } from './device-session';
+import {
+  pushSubscription,
+  selfSignedCertificate,
+  startPushService,
+  type PushServiceStandIn,
+} from '../server/test/push-service';
 
-const ece = createRequire(join(repoRoot, 'server', 'package.json'))('http_ece') as {
-  decrypt: (body: Buffer, params: { version: string; privateKey: unknown; authSecret: string }) => Buffer;
-};
-
-const certDir = mkdtempSync(join(tmpdir(), 'rallymark-push-e2e-'));
-const received: Buffer[] = [];
-let endpoint: Server;
 let browser: Browser;
 let server: RunningServer;
-let endpointOrigin = '';
+
+const tls = selfSignedCertificate();
+let service: PushServiceStandIn;
 
 beforeAll(async () => {
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
-      '-nodes',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-      '-keyout',
-      join(certDir, 'key.pem'),
-      '-out',
-      join(certDir, 'cert.pem'),
-      '-days',
-      '1',
-    ],
-    { stdio: 'ignore' },
-  );
-  endpoint = createServer(
-    { key: readFileSync(join(certDir, 'key.pem')), cert: readFileSync(join(certDir, 'cert.pem')) },
-    (request, response) => {
-      const chunks: Buffer[] = [];
-      request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
-        received.push(Buffer.concat(chunks));
-        response.statusCode = 201;
-        response.end();
-      });
-    },
-  );
-  await new Promise<void>((resolve) => endpoint.listen(0, '127.0.0.1', resolve));
-  endpointOrigin = `https://127.0.0.1:${(endpoint.address() as AddressInfo).port}`;
+  service = await startPushService(tls);
   browser = await launchBrowser();
   server = await startAppServer({
     // The server trusts the stand-in push service's certificate.
-    NODE_EXTRA_CA_CERTS: join(certDir, 'cert.pem'),
+    NODE_EXTRA_CA_CERTS: tls.certFile,
     BOOTSTRAP_CONF: JSON.stringify({ 'pooling.pushregister': 1000 }),
   });
 }, 60_000);
@@ -75,21 +32,15 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.stop();
-  await new Promise((resolve) => endpoint?.close(resolve));
-  rmSync(certDir, { recursive: true, force: true });
+  await service?.close();
+  tls.remove();
 });
 
 describe('following a player with match alerts', () => {
   it('delivers the start of the followed player’s official match to the follower', async () => {
     const star = await namedPlayer(server, 'Rafaela Etoile');
-    const keys = createECDH('prime256v1');
-    keys.generateKeys();
-    const auth = randomBytes(16).toString('base64url');
-    const subscription = {
-      endpoint: `${endpointOrigin}/fan`,
-      expirationTime: null,
-      keys: { p256dh: keys.getPublicKey().toString('base64url'), auth },
-    };
+    const push = pushSubscription(`${service.origin}/fan`);
+    const { subscription } = push;
 
     const context = await phoneContext(browser, {
       baseURL: server.url,
@@ -156,10 +107,8 @@ describe('following a player with match alerts', () => {
       star,
     );
 
-    await expect.poll(() => received.length, { timeout: 15_000 }).toBeGreaterThan(0);
-    const payload = ece
-      .decrypt(received[0] ?? Buffer.alloc(0), { version: 'aes128gcm', privateKey: keys, authSecret: auth })
-      .toString('utf8');
+    await expect.poll(() => service.received.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    const payload = push.decrypt(service.received[0]?.body ?? Buffer.alloc(0));
     expect(JSON.parse(payload)).toMatchObject({ kind: 'started', gameId: game.id });
     expect(payload).toContain('Rafaela Etoile');
 

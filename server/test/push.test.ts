@@ -1,82 +1,29 @@
-import { execFileSync } from 'node:child_process';
-import { createECDH, randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import https from 'node:https';
-import os from 'node:os';
-import path from 'node:path';
-import { createRequire } from 'node:module';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createNamedPlayer, createPlayer, describeDialects, postForm, type TestContext } from './helpers.js';
+import {
+  pushSubscription,
+  selfSignedCertificate,
+  startPushService,
+  type PushServiceStandIn,
+} from './push-service.js';
 
-const ece = createRequire(import.meta.url)('http_ece') as {
-  decrypt: (buffer: Buffer, params: { version: string; privateKey: unknown; authSecret: string }) => Buffer;
-};
-
-interface Received {
-  path: string;
-  body: Buffer;
-}
-
-// A loopback HTTPS endpoint standing in for the push service, with a self-signed certificate.
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rmk-push-'));
-execFileSync(
-  'openssl',
-  [
-    'req',
-    '-x509',
-    '-newkey',
-    'ec',
-    '-pkeyopt',
-    'ec_paramgen_curve:prime256v1',
-    '-nodes',
-    '-subj',
-    '/CN=127.0.0.1',
-    '-addext',
-    'subjectAltName=IP:127.0.0.1',
-    '-keyout',
-    path.join(dir, 'key.pem'),
-    '-out',
-    path.join(dir, 'cert.pem'),
-    '-days',
-    '1',
-  ],
-  { stdio: 'ignore' },
-);
-const cert = fs.readFileSync(path.join(dir, 'cert.pem'));
-const received: Received[] = [];
-const server = https.createServer({ key: fs.readFileSync(path.join(dir, 'key.pem')), cert }, (req, res) => {
-  const chunks: Buffer[] = [];
-  req.on('data', (c: Buffer) => chunks.push(c));
-  req.on('end', () => {
-    received.push({ path: req.url ?? '', body: Buffer.concat(chunks) });
-    res.statusCode = req.url?.startsWith('/gone') ? 410 : 201;
-    res.end();
-  });
-});
+// A loopback HTTPS endpoint standing in for the push service; /gone answers as an expired subscription.
+const tls = selfSignedCertificate();
+let service: PushServiceStandIn;
 let origin = '';
 beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  service = await startPushService(tls, (pathname) => (pathname.startsWith('/gone') ? 410 : 201));
+  origin = service.origin;
 });
 afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-  fs.rmSync(dir, { recursive: true, force: true });
+  await service.close();
+  tls.remove();
 });
 
 function subscription(pathname: string) {
-  const ecdh = createECDH('prime256v1');
-  ecdh.generateKeys();
-  const auth = randomBytes(16).toString('base64url');
-  const json = JSON.stringify({
-    endpoint: `${origin}${pathname}`,
-    keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth },
-  });
-  const decrypt = (body: Buffer) =>
-    JSON.parse(
-      ece.decrypt(body, { version: 'aes128gcm', privateKey: ecdh, authSecret: auth }).toString('utf8'),
-    );
-  return { json, decrypt };
+  const { json, decrypt } = pushSubscription(`${origin}${pathname}`);
+  return { json, decrypt: (body: Buffer): unknown => JSON.parse(decrypt(body)) };
 }
 
 async function subscribedFollower(ctx: TestContext, pathname: string, language: string) {
@@ -118,7 +65,7 @@ describeDialects(
       });
       await app.push.idle();
 
-      const mine = received.filter((r) => r.path.includes(star.id));
+      const mine = service.received.filter((r) => r.path.includes(star.id));
       expect(mine.map((r) => r.path.split('-')[0]).sort()).toEqual(['/fan', '/gone']);
       const fanMessage = mine.find((r) => r.path.startsWith('/fan'));
       expect(fan.sub.decrypt(fanMessage!.body)).toEqual({
@@ -150,5 +97,5 @@ describeDialects(
       expect(owners).toEqual([{ player_id: second.id }]);
     });
   },
-  { build: { pushAgent: new https.Agent({ ca: cert }) } },
+  { build: { pushAgent: new https.Agent({ ca: tls.cert }) } },
 );
