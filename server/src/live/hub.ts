@@ -15,6 +15,11 @@ export interface CatchUp {
    * once the catch-up is written. Left out by topics that carry a log of items (comments).
    */
   stateId?: string;
+  /**
+   * For topics that carry a log of items with time-ordered ids (comments): the newest id the
+   * client holds once the catch-up is written; live items up to it are not sent to it again.
+   */
+  seenUpTo?: string;
 }
 
 /** Where the events of one kind of topic come from (a match, a match's comments, …). */
@@ -46,6 +51,8 @@ interface Topic {
   queue: Promise<void>;
   /** Hints waiting in the queue: a burst of identical notices is read once. */
   waiting: Set<string>;
+  /** Clients whose catch-up has not run yet: the topic stays while they wait. */
+  joining: number;
 }
 
 const RETRY_BASE_MS = 3000;
@@ -63,6 +70,8 @@ export function formatEvent(event: LiveEvent): string {
 export class LiveHub {
   private readonly sources = new Map<string, TopicSource>();
   private readonly topics = new Map<string, Topic>();
+  /** Per client, the newest log item its catch-up gave it (only clients that caught up on a log). */
+  private readonly seen = new WeakMap<ServerResponse, string>();
   private readonly maxBufferedBytes: number;
   private readonly onError: (error: unknown) => void;
   private readonly heartbeat: NodeJS.Timeout;
@@ -117,7 +126,16 @@ export class LiveHub {
         for (const event of fresh) if (event.id !== '') topic.lastSentId = event.id;
         // Encoded once for every client of the topic.
         const chunk = Buffer.from(fresh.map(formatEvent).join(''));
-        for (const client of topic.clients) this.write(client, chunk);
+        for (const client of topic.clients) {
+          const seenUpTo = this.seen.get(client);
+          if (seenUpTo === undefined) {
+            this.write(client, chunk);
+            continue;
+          }
+          const unseen = fresh.filter((event) => event.id === '' || event.id > seenUpTo);
+          if (unseen.some((event) => event.id !== '')) this.seen.delete(client);
+          if (unseen.length > 0) this.write(client, unseen.map(formatEvent).join(''));
+        }
       })
       .catch(this.onError);
   }
@@ -146,24 +164,38 @@ export class LiveHub {
       lastSentId: undefined,
       queue: Promise.resolve(),
       waiting: new Set(),
+      joining: 0,
     };
     if (!existing) this.topics.set(name, topic);
-    topic.clients.add(response);
+    topic.joining += 1;
+    const leave = () => {
+      if (topic.clients.size === 0 && topic.joining === 0 && this.topics.get(name) === topic) {
+        this.topics.delete(name);
+      }
+    };
     response.once('close', () => {
       topic.clients.delete(response);
-      if (topic.clients.size === 0 && this.topics.get(name) === topic) this.topics.delete(name);
+      leave();
     });
     // Spread reconnections after a restart instead of having every client return at the same moment.
     this.write(response, `retry: ${RETRY_BASE_MS + Math.floor(Math.random() * RETRY_SPREAD_MS)}\n\n`);
-    // The catch-up runs in the topic's queue so it cannot overtake a change being delivered.
+    // The client joins in the topic's queue, after its catch-up: changes queued before it are in the
+    // catch-up's reading, changes queued after it are sent to it live.
     topic.queue = topic.queue
       .then(async () => {
-        const { events, stateId } = await source.catchUp(key, lastEventId);
+        const { events, stateId, seenUpTo } = await source.catchUp(key, lastEventId);
+        if (response.destroyed || response.writableEnded) return;
         if (events.length > 0) this.write(response, events.map(formatEvent).join(''));
+        if (seenUpTo !== undefined) this.seen.set(response, seenUpTo);
+        topic.clients.add(response);
         // The first client of a topic holds its current state, so a notice that changed nothing sends nothing.
         if (!existing && topic.lastSentId === undefined) topic.lastSentId = stateId;
       })
-      .catch(this.onError);
+      .catch(this.onError)
+      .finally(() => {
+        topic.joining -= 1;
+        leave();
+      });
     await topic.queue;
   }
 

@@ -60,7 +60,8 @@ export function matchCommentsSource(db: Kysely<Database>): TopicSource {
         limit: CATCH_UP_ITEMS,
         after: { id: lastEventId, created_at: known?.created_at },
       });
-      return { events: items.reverse().map(itemEvent) };
+      const events = items.reverse().map(itemEvent);
+      return { events, seenUpTo: events.at(-1)?.id ?? lastEventId };
     },
     async changed(key, hint) {
       if (hint.startsWith(REMOVED)) {

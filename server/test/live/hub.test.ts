@@ -226,3 +226,44 @@ describe.skipIf(!pgUrl)('live notices after the listening connection is lost', (
     expect((await client.waitFor(2, 10_000))[1]!.data).toBe('{"v":2}');
   });
 });
+
+describe('live hub with a log of items', () => {
+  it('sends a catching-up client each item once, even when its notice comes after the catch-up', async () => {
+    const log = [{ id: 'a0001', text: 'one' }];
+    const asEvent = (item: { id: string; text: string }) => ({ id: item.id, data: item.text });
+    const hub = new LiveHub();
+    hub.register('game', {
+      async catchUp(_key, lastEventId) {
+        const events = log.filter((item) => lastEventId !== undefined && item.id > lastEventId).map(asEvent);
+        return { events, seenUpTo: events.at(-1)?.id ?? lastEventId };
+      },
+      async changed(_key, hint) {
+        return log.filter((item) => item.id === hint).map(asEvent);
+      },
+    });
+    const { app, url } = await serve(hub, new Map([['a1', '']]));
+    cleanups.push(
+      () => app.close(),
+      () => hub.close(),
+    );
+    const watcher = await connectSse(`${url}/games/a1/events`);
+    cleanups.push(watcher.close);
+    await expect.poll(() => hub.clientCount).toBe(1);
+
+    log.push({ id: 'a0002', text: 'two' }, { id: 'a0003', text: 'three' });
+    const back = await connectSse(`${url}/games/a1/events`, { 'Last-Event-ID': 'a0001' });
+    cleanups.push(back.close);
+    await back.waitFor(2);
+    // The notices of two and three reach this process only now (another process wrote them).
+    hub.deliver('game', 'a1', 'a0002');
+    hub.deliver('game', 'a1', 'a0003');
+    log.push({ id: 'a0004', text: 'four' });
+    hub.deliver('game', 'a1', 'a0004');
+
+    await watcher.waitFor(3);
+    await back.waitFor(3);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(back.events.map((event) => event.data)).toEqual(['two', 'three', 'four']);
+    expect(watcher.events.map((event) => event.data)).toEqual(['two', 'three', 'four']);
+  });
+});
