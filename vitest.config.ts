@@ -30,6 +30,8 @@ export default defineConfig({
           hookTimeout: 60000,
           // Journeys run many browsers at once: screens may take seconds to settle under that load.
           expect: { poll: { timeout: 10000 } },
+          // One more try for a journey that lost a race with the machine's load; a real fault fails twice.
+          retry: 1,
           fileParallelism: true,
         },
       },

@@ -63,6 +63,9 @@ describe('start-up against the server', () => {
   it('keeps permanent keys in the file and restores them after local storage is lost', async () => {
     const { context, page } = await openApp(server, 'fr-FR');
     await waitReady(page);
+    // Start-up writes permanent keys of its own (the new player's credentials): let it finish, or
+    // one of its writes could land after the storage is cleared and rewrite the file without ours.
+    await page.waitForLoadState('networkidle');
     await page.evaluate(() =>
       (window as unknown as PageGlobals).Rallymark.Conf.set('owner.games.followed', ['g1', 'g2'], {
         permanent: true,
