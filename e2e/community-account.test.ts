@@ -1,22 +1,12 @@
 // Accounts in Chromium against the real server: registration, disconnection, sign-in on a
 // fresh device, and password recovery through the link mailed to the outbox.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, shot, type RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shot } from './harness';
+import { useJourney } from './journey';
 import { conf, linkIn, mailsTo, openAt, playerId, startAppServer } from './community-helpers';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startAppServer();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = useJourney(() => startAppServer());
 
 const signin = (page: Page) => page.locator('.page-playersignin');
 const connect = (page: Page) => page.locator('[data-call="signin"]').tap();
@@ -30,7 +20,7 @@ describe('accounts', () => {
   const address = 'ana.martin@example.org';
 
   it('registers, disconnects and signs in again on a fresh device, keeping what was typed on errors', async () => {
-    const first = await openAt(browser, server, 'players/signin', 'en-GB');
+    const first = await openAt(journey.browser, journey.server, 'players/signin', 'en-GB');
     await expect.poll(() => signin(first.page).getAttribute('class')).toContain('unregistered');
 
     await typeAddress(first.page, 'not-an-address');
@@ -67,7 +57,7 @@ describe('accounts', () => {
     expect(await conf(first.page, 'player.id')).not.toBe(anonymous);
     await first.context.close();
 
-    const second = await openAt(browser, server, 'players/signin', 'fr-FR');
+    const second = await openAt(journey.browser, journey.server, 'players/signin', 'fr-FR');
     await typeAddress(second.page, address);
     await expect.poll(() => signin(second.page).getAttribute('class')).toContain('login');
     await second.page.locator('#password').fill('Wrong_1');
@@ -87,7 +77,7 @@ describe('accounts', () => {
   });
 
   it('recovers a password through the mailed link, then signs in with the new one', async () => {
-    const { context, page } = await openAt(browser, server, 'players/forget', 'fr-FR');
+    const { context, page } = await openAt(journey.browser, journey.server, 'players/forget', 'fr-FR');
     await page.locator('#email').fill('pas une adresse');
     await page.locator('[data-call="send"]').tap();
     await expect.poll(() => page.locator('.field-error').textContent()).toBe('Votre e-mail est invalide !');
@@ -100,12 +90,12 @@ describe('accounts', () => {
 
     // The outbox also holds the registration mail, in no particular order: look for the reset link.
     const resetLink = () =>
-      mailsTo(server, address)
-        .map((mail) => linkIn(mail, `${server.url}/account/reset?token=`))
+      mailsTo(journey.server, address)
+        .map((mail) => linkIn(mail, `${journey.server.url}/account/reset?token=`))
         .find((found) => found !== undefined);
     await expect.poll(resetLink, { timeout: 10_000 }).toBeDefined();
     const link = resetLink();
-    expect(mailsTo(server, address).join('')).not.toContain('Secret_1');
+    expect(mailsTo(journey.server, address).join('')).not.toContain('Secret_1');
     const reset = await context.newPage();
     await reset.goto(link ?? '');
     await reset.locator('#password').fill('Nouveau_2');

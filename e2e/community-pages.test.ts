@@ -1,22 +1,12 @@
 // The remaining community screens in Chromium against the real server, in English and French:
 // account, add, about, help, followed players with and without alerts, and the notification list.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, shot, type RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shot } from './harness';
+import { useJourney } from './journey';
 import { apiPost, conf, go, namedPlayer, openAt, playerId, startAppServer } from './community-helpers';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startAppServer();
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = useJourney(() => startAppServer());
 
 /** The text of the first match now, or null: polls must not wait on a missing element. */
 const text = (page: Page, selector: string) =>
@@ -27,7 +17,7 @@ describe('account and information pages', () => {
     ['en-GB', 'Connection / Registration', 'Information:'],
     ['fr-FR', 'Connexion / Inscription', 'Informations :'],
   ])('in %s', async (locale, connect, information) => {
-    const { context, page } = await openAt(browser, server, 'account', locale);
+    const { context, page } = await openAt(journey.browser, journey.server, 'account', locale);
     const language = locale.slice(0, 2);
     await expect.poll(() => text(page, '.page-account .menu-button')).toBe(connect);
     const club = page.locator('a[href="#clubs/"]');
@@ -56,8 +46,8 @@ describe('account and information pages', () => {
 
 describe('followed players and notifications', () => {
   it('follows without alerts from a search, lists the follow, and lists the player’s own matches', async () => {
-    await namedPlayer(server, 'Bruno Lefevre');
-    const { context, page } = await openAt(browser, server, 'players/follow', 'fr-FR');
+    await namedPlayer(journey.server, 'Bruno Lefevre');
+    const { context, page } = await openAt(journey.browser, journey.server, 'players/follow', 'fr-FR');
     await expect.poll(() => text(page, '#listPlayers .list-message')).toBe('Aucun résultat');
     await page.locator('#searchplayer').fill('Bruno');
     await page.locator('#searchplayer').press('Enter');
@@ -77,9 +67,9 @@ describe('followed players and notifications', () => {
     await shot(page, 'players-followed-fr');
 
     const me = { id: await playerId(page), token: String(await conf(page, 'player.token')) };
-    await apiPost(server, `/v2/players/${me.id}/`, { name: 'Ana Martin' }, me);
+    await apiPost(journey.server, `/v2/players/${me.id}/`, { name: 'Ana Martin' }, me);
     await apiPost(
-      server,
+      journey.server,
       '/v2/games/',
       {
         sport: 'tennis',

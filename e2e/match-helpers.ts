@@ -1,7 +1,6 @@
 // Shared steps of the match journeys: a phone with the app ready and a named player, a new match.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
-import { launchBrowser, phoneContext, startServer, type PhoneOptions, type RunningServer } from './harness';
+import { phoneContext, type PhoneOptions, type RunningServer } from './harness';
 
 interface AppPlayer {
   id?: string;
@@ -24,23 +23,7 @@ interface AppGlobals {
   };
 }
 
-export interface Journey {
-  browser: Browser;
-  server: RunningServer;
-}
-
-/** One real server and one Chromium for the file's journeys, started before and stopped after them. */
-export function useJourney(): Journey {
-  const journey = {} as Journey;
-  beforeAll(async () => {
-    [journey.browser, journey.server] = await Promise.all([launchBrowser(), startServer()]);
-  });
-  afterAll(async () => {
-    await journey.browser?.close();
-    await journey.server?.stop();
-  });
-  return journey;
-}
+export { useJourney, type Journey } from './journey';
 
 export interface Phone {
   context: BrowserContext;

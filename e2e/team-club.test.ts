@@ -1,24 +1,14 @@
 // Clubs and teams in Chromium against the real server: a club is added and made a favourite,
 // a team of that club is created, gets a member and a captain, and its comment board takes
 // and deletes a comment; the page changes reach the server's statistics.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, shot, type RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shot } from './harness';
+import { useJourney } from './journey';
 import { go, namedPlayer, openAt, playerId, startAppServer } from './community-helpers';
 import { serverRows } from './device-session';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startAppServer();
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = useJourney(() => startAppServer());
 
 /** The text of the first match now, or null: polls must not wait on a missing element. */
 const text = (page: Page, selector: string) =>
@@ -33,8 +23,8 @@ async function chooseProposal(page: Page, field: string, typed: string, shown: s
 
 describe('clubs and teams', () => {
   it('adds a club and a team, manages members and captaincy, posts and deletes a comment', async () => {
-    await namedPlayer(server, 'Bruno Lefevre');
-    const { context, page } = await openAt(browser, server, 'clubs/add', 'en-GB');
+    await namedPlayer(journey.server, 'Bruno Lefevre');
+    const { context, page } = await openAt(journey.browser, journey.server, 'clubs/add', 'en-GB');
 
     await page.locator('#name').fill('A');
     await page.locator('#city').fill('Annecy');
@@ -137,7 +127,7 @@ describe('clubs and teams', () => {
     await shot(page, 'team-comments-photo-en');
     const pages = () =>
       serverRows<{ message: string; player_id: string | null }>(
-        server,
+        journey.server,
         'select message, player_id from stats_reports',
       )
         .filter((row) => row.message.includes('"PAGE"'))
@@ -149,7 +139,7 @@ describe('clubs and teams', () => {
       .toBe(true);
     await context.close();
 
-    const visitor = await openAt(browser, server, teamHash.slice(1), 'fr-FR');
+    const visitor = await openAt(journey.browser, journey.server, teamHash.slice(1), 'fr-FR');
     await expect
       .poll(() => text(visitor.page, '.page-team .profile-name'), { timeout: 10_000 })
       .toContain('Les Pins');
