@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-// Layer rules: pages → shell → data → core; lib and scoring are shared; scoring uses only lib.
+// Layer rules: pages → shell → data → core; lib and @rallymark/scoring are shared; scoring imports nothing of ours.
 const layer = (files, forbidden) => ({
   files,
   rules: {
@@ -34,8 +34,8 @@ export default tseslint.config(
     files: ['app/build/service-worker.js', 'app/public/sw-*.js'],
     languageOptions: { globals: { ...globals.serviceworker } },
   },
-  layer(['app/src/scoring/**'], ['core', 'device', 'data', 'shell', 'pages', 'server']),
-  layer(['app/src/lib/**'], ['core', 'device', 'data', 'shell', 'pages', 'scoring', 'server']),
+  layer(['scoring/**'], ['app', 'server', 'core', 'device', 'data', 'shell', 'pages', 'lib']),
+  layer(['app/src/lib/**'], ['core', 'device', 'data', 'shell', 'pages', 'server']),
   layer(['app/src/core/**'], ['data', 'shell', 'pages', 'server']),
   layer(['app/src/device/**'], ['data', 'shell', 'pages', 'server']),
   layer(['app/src/data/**'], ['shell', 'pages', 'server']),

@@ -11,7 +11,7 @@ import {
   whoServe,
   type SetScore,
   type Team,
-} from '../app/src/scoring/index';
+} from '@rallymark/scoring';
 
 const SPORT = 'tennis';
 const FORMAT = { bestOf: 5, maxiSets: 6, doubles: false };

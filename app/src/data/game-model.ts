@@ -2,7 +2,7 @@
 // server (create, read, immediate and buffered updates, the version check).
 import { User } from '../core/user';
 import { Timeout } from '../lib/timers';
-import * as scoring from '../scoring/index';
+import * as scoring from '@rallymark/scoring';
 import { configuredSport, getText, knownPosition } from './context';
 import { buildGameWire } from './game-wire';
 import { hasPendingGameUpdate, nextSeq, submitGameUpdate, type UpdateOutcome } from './game-updates';

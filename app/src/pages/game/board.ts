@@ -1,7 +1,7 @@
 // What a scoreboard shows of a match: its template, cells, sets won, serving team and marks.
 import type { GameModel } from '../../data/game-model';
 import { isRecord } from '../../data/record';
-import { decidedSets, whoServe, type Team } from '../../scoring/index';
+import { decidedSets, whoServe, type Team } from '@rallymark/scoring';
 
 // The match list reads this without the board code; the board pages keep finding it here.
 export { followedPlayerIds } from '../../data/following';

@@ -7,7 +7,7 @@ import {
   parseSets,
   type MatchFormat,
   type Team,
-} from '../../scoring/index';
+} from '@rallymark/scoring';
 
 export interface MatchState {
   sets: string;

@@ -1,4 +1,4 @@
-import { computeScore, parseScore, parseSets } from '../../../../app/src/scoring/index';
+import { computeScore, parseScore, parseSets } from '@rallymark/scoring';
 import type { GameWinners } from './types.js';
 
 export interface WinnerInputs {
