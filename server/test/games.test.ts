@@ -20,6 +20,7 @@ describeDialects('matches', (ctx) => {
     const typed = game.teams[1].players[0];
     expect(game).toEqual({
       id: expect.stringMatching(/^[0-9a-f]{24}$/),
+      version: 0,
       owner: alice.id,
       sport: 'tennis',
       status: 'created',

@@ -1,3 +1,4 @@
+import type { Generated } from 'kysely';
 import type { DateText } from '../db/schema.js';
 
 /** Table types of matches, streams, reports and files, added to the shared database type. */
@@ -31,6 +32,8 @@ export interface GamesTable {
   start_at: DateText | null;
   end_at: DateText | null;
   expected_at: string | null;
+  /** The state version of the match, raised by every applied update. */
+  version: Generated<number>;
 }
 
 export interface GamePlayersTable {

@@ -45,11 +45,28 @@ export async function findGameRow(db: Kysely<Database>, id: string): Promise<Gam
   return (await gameRowById(db, id))[0];
 }
 
-/** Score updates come in bursts: they share commits through the group commit. */
-export async function updateGameRow(db: Kysely<Database>, id: string, changes: GameChanges): Promise<void> {
+/**
+ * Score updates come in bursts: they share commits through the group commit. With a `version`, the
+ * row changes only while its stored version is older, and takes that version; without one, the
+ * stored version goes up by one. Tells whether the row changed.
+ */
+export async function updateGameRow(
+  db: Kysely<Database>,
+  id: string,
+  changes: GameChanges,
+  version?: number,
+): Promise<boolean> {
+  let applied = false;
   await groupCommit(db).run(async (trx) => {
-    await trx.updateTable('games').set(changes).where('id', '=', id).execute();
+    const update = trx.updateTable('games').set(changes).where('id', '=', id);
+    const versioned =
+      version === undefined
+        ? update.set((eb) => ({ version: eb('version', '+', 1) }))
+        : update.set({ version }).where('version', '<', version);
+    const result = await versioned.executeTakeFirst();
+    applied = result.numUpdatedRows > 0n;
   });
+  return applied;
 }
 
 /** Removes the match with its seats, its stream and the stream's reports. */
@@ -106,6 +123,7 @@ function toGame(row: CountedRow, seats: readonly SeatRow[]): Game {
   if (row.longitude !== null && row.latitude !== null) location.pos = [row.longitude, row.latitude];
   const game: Game = {
     id: row.id,
+    version: row.version,
     owner: row.owner_id,
     sport: row.sport,
     status: row.status as GameStatus,

@@ -25,9 +25,10 @@ const player = {
 
 export const gameReply = {
   type: 'object',
-  required: ['id', 'owner', 'sport', 'status', 'dates', 'location', 'teams', 'infos'],
+  required: ['id', 'version', 'owner', 'sport', 'status', 'dates', 'location', 'teams', 'infos'],
   properties: {
     id: text,
+    version: whole,
     owner: text,
     sport: text,
     status: text,

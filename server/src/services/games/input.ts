@@ -1,10 +1,12 @@
 import { invalid } from '../../errors.js';
 import { isId } from '../../ids.js';
-import { count, flag, oneOf, position, record, text, type Form } from './fields.js';
+import { count, flag, oneOf, position, record, text, whole, type Form } from './fields.js';
 import { GAME_STATUSES, normaliseScore, normaliseSets, type GameStatus } from './sets.js';
 
 /** The writable fields of a match as sent; each is present only when the request holds it. */
 export interface GameFields {
+  /** The client's state version of the match. */
+  version?: number;
   sport?: string;
   status?: GameStatus;
   infos: {
@@ -29,6 +31,8 @@ export interface GameFields {
 export type PlayerChoice = { id: string } | { name: string; rank: string };
 
 const SHORT = 64;
+/** The largest version an integer column holds on every database. */
+const MAX_VERSION = 2 ** 31 - 1;
 const NAME = 80;
 const SPORT = /^[a-z]{1,32}$/;
 
@@ -58,6 +62,7 @@ export function readGameFields(body: Form): GameFields {
   if (sport !== undefined && sport !== '' && !SPORT.test(sport))
     throw invalid('sport must be a lower-case word');
   return {
+    version: whole(body.version, 'version', 0, MAX_VERSION),
     sport: sport || undefined,
     status: oneOf(body.status, 'status', GAME_STATUSES),
     infos: {

@@ -122,6 +122,7 @@ export async function createGame(context: GamesContext, actorId: string, body: F
         latitude: fields.location.pos?.[1] ?? null,
         created_at: stamp,
         updated_at: stamp,
+        version: fields.version ?? 0,
         ...dates,
         expected_at: fields.expected || null,
       },
@@ -199,11 +200,14 @@ export async function updateGame(
   body: Form,
 ): Promise<Game> {
   const row = await ownedGame(context, actorId, id);
-  const changes = changesOf(row, readGameFields(body), context.now().toISOString());
-  await updateGameRow(context.db, id, changes);
-  context.changed?.(id);
+  const fields = readGameFields(body);
+  // A state the server already holds a newer version of changes nothing: the reply shows the stored one.
+  if (fields.version !== undefined && fields.version <= row.version) return readGame(context.db, id);
+  const changes = changesOf(row, fields, context.now().toISOString());
+  const applied = await updateGameRow(context.db, id, changes, fields.version);
+  if (applied) context.changed?.(id);
   const game = await readGame(context.db, id);
-  announce(context, game, transitionNotice(row.status, changes.status));
+  if (applied) announce(context, game, transitionNotice(row.status, changes.status));
   return game;
 }
 

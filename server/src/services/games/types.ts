@@ -39,6 +39,8 @@ export interface GameInfos {
 
 export interface Game {
   id: string;
+  /** The state version: raised by every applied update, or set to the newer version it carried. */
+  version: number;
   owner: string;
   sport: string;
   status: GameStatus;
