@@ -34,6 +34,8 @@ export interface DialectOptions {
   env?: Record<string, string>;
   /** Extra buildApp options (clock, rate limits, push agent…). */
   build?: Omit<BuildOptions, 'config' | 'logStream'>;
+  /** Gives the address the app reaches the new PostgreSQL database at (a relay in front of it). */
+  reachDatabase?: (url: string) => Promise<string>;
 }
 
 /** A throwaway PostgreSQL database; returns its URL and a function dropping it. */
@@ -69,7 +71,7 @@ export async function startTestApp(
       APP_DIST_DIR: path.join(dataDir, 'dist'),
       SCRYPT_LOG_N: '14',
       LOG_LEVEL: 'info',
-      ...(pgDb ? { DATABASE_URL: pgDb.url } : {}),
+      ...(pgDb ? { DATABASE_URL: (await options.reachDatabase?.(pgDb.url)) ?? pgDb.url } : {}),
       ...options.env,
     },
     dataDir,

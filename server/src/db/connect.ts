@@ -28,6 +28,9 @@ export function connectDatabase(target: DbTarget, onIdleError: (error: Error) =>
     const pool = new pg.Pool({ connectionString: target.databaseUrl, max: 10 });
     // Without a listener an idle connection's error would end the process.
     pool.on('error', onIdleError);
+    // The pool listens only while a connection is idle: one lost during a query would end the process
+    // too. The query itself fails with the error, so there is nothing more to do with it here.
+    pool.on('connect', (client) => client.on('error', () => undefined));
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
   }

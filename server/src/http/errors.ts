@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isDatabaseUnavailable } from '../db/unavailable.js';
 import { ApiError, type ErrorCode } from '../errors.js';
 
 const byStatus: Record<number, ErrorCode> = {
@@ -13,6 +14,9 @@ const byStatus: Record<number, ErrorCode> = {
   503: 'unavailable',
 };
 
+/** Seconds a client is asked to wait before trying again while the database is unavailable. */
+export const UNAVAILABLE_RETRY_AFTER = 5;
+
 /** Turns any failure into the one error shape; client faults never become a 500. */
 export function toApiError(error: FastifyError | Error): ApiError {
   if (error instanceof ApiError) return error;
@@ -20,6 +24,9 @@ export function toApiError(error: FastifyError | Error): ApiError {
   if (fastifyError.validation) {
     const where = fastifyError.validationContext ?? 'request';
     return new ApiError('invalid_input', `${where}: ${fastifyError.message}`);
+  }
+  if (isDatabaseUnavailable(error)) {
+    return new ApiError('unavailable', 'The database is unavailable; try again in a few seconds');
   }
   const status = fastifyError.statusCode;
   if (status !== undefined && status >= 400 && status < 500) {
@@ -34,6 +41,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (apiError.statusCode >= 500) request.log.error({ err: error }, 'request failed');
     const headers = (error as { headers?: Record<string, string> }).headers;
     if (headers) reply.headers(headers);
+    if (apiError.code === 'unavailable') reply.header('Retry-After', String(UNAVAILABLE_RETRY_AFTER));
     return reply.code(apiError.statusCode).send(apiError.toBody());
   });
   app.setNotFoundHandler((request, reply) => {
