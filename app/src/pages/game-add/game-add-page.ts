@@ -12,10 +12,11 @@ import { Router } from '../../shell/router';
 import { Templates } from '../../shell/templates';
 import type { AutocompleteCallback, Proposal } from '../../shell/view';
 import { isBadName, isBadRank } from '../checks';
+import { playerProposals } from '../lookup';
 import { followGame } from '../match-shared/followed-games';
 import { showFormLayout } from './game-add-layout';
 import { matchAttributes, readType, savedForm } from './game-add-form';
-import { clearErrors, field, isMissingPlayer, proposePlayers, showError, value } from './player-fields';
+import { clearErrors, field, isMissingPlayer, showError, value } from './player-fields';
 
 const FAILURE_LOOK = 4000;
 
@@ -165,7 +166,7 @@ export class GameAdd extends PageView {
   }
 
   autocompletePlayers(text: string, done: AutocompleteCallback): void {
-    void proposePlayers(text, done, this.abortSignal());
+    void playerProposals(text, done);
   }
 
   autocompleteSelected(proposal: Proposal): void {

@@ -13,7 +13,7 @@ import type { AutocompleteCallback, Proposal } from '../../shell/view';
 import { PROFILE_SAVED } from '../../shell/wizard';
 import { isBadLicence, isBadName, isBadRank } from '../checks';
 import { CommunityPage } from '../community/page';
-import { clubProposals } from '../community/providers';
+import { clubProposals } from '../lookup';
 import { clubOf, differs, recordFields, type ProfileFields } from './profile-fields';
 import { takePhoto, uploadPhoto } from './profile-photo';
 

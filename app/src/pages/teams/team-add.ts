@@ -3,7 +3,7 @@ import { TeamModel } from '../../data/team-model';
 import { Router } from '../../shell/router';
 import type { AutocompleteCallback, Proposal } from '../../shell/view';
 import { CommunityPage, currentCredentials } from '../community/page';
-import { clubProposals } from '../community/providers';
+import { clubProposals } from '../lookup';
 
 export class TeamAdd extends CommunityPage {
   readonly pageName = 'teamAdd';

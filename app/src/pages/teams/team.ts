@@ -9,7 +9,7 @@ import type { AutocompleteCallback, Proposal } from '../../shell/view';
 import { Favourites } from '../community/favourites';
 import { fillList, messageRow } from '../community/list-rows';
 import { CommunityPage, currentCredentials } from '../community/page';
-import { playerProposals } from '../community/providers';
+import { teamPlayerProposals } from '../lookup';
 import { drawFavouriteButton } from '../clubs/club';
 import { commentsText, memberRows, members, referenceId } from './team-view';
 
@@ -96,7 +96,7 @@ export class Team extends CommunityPage {
   }
 
   autocompletePlayers(text: string, done: AutocompleteCallback): void {
-    void playerProposals(text, done);
+    void teamPlayerProposals(text, done);
   }
 
   autocompleteSelected(proposal: Proposal): void {
