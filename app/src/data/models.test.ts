@@ -177,7 +177,7 @@ describe('TeamModel', () => {
   ])('%s', (_label, fields, tail) => {
     void new TeamModel({ id: 'tm1', name: 'Aces', ...fields }).save({ playerid: 'p1', token: 't' });
     expect(requests[0]?.url).toBe(`${API}v2/teams/tm1/?playerid=p1&token=t`);
-    expect(pairs(requests[0])).toEqual([['id', 'tm1'], ['sport', 'tennis'], ['name', 'Aces'], ...tail]);
+    expect(pairs(requests[0])).toEqual([['id', 'tm1'], ['name', 'Aces'], ...tail]);
   });
 
   it('sends the club of an update only when the team has one', () => {

@@ -75,9 +75,12 @@ export class TeamModel extends RecordModel {
     };
   }
 
-  /** The players or the captain only when the record holds them, so one change leaves the other alone. */
+  /**
+   * The players or the captain only when the record holds them, so one change leaves the other
+   * alone; no sport, which the team keeps whatever sport this device is set to.
+   */
   private updateBody(id: string): FormRecord {
-    const body: FormRecord = { id, sport: configuredSport(), name: this.text('name') };
+    const body: FormRecord = { id, name: this.text('name') };
     const club = referenceId(this.get('club'));
     if (club) body.club = { id: club };
     const players = playerIds(this.get('players'));

@@ -51,6 +51,7 @@ describe('the team page of a member', () => {
     const body = decodeURIComponent(requests[0]?.body ?? '');
     expect(body).toContain('club[id]=c1');
     expect(body).toContain('captain=me');
+    expect(body).not.toContain('players');
     requests[0]?.reply({
       ...TEAM,
       captain: { id: 'me' },
@@ -71,7 +72,9 @@ describe('the team page of a member', () => {
     tap('[data-call="addMember"]');
     await flush();
     expect(requests).toHaveLength(1);
-    expect(decodeURIComponent(requests[0]?.body ?? '')).toContain('players[]=me&players[]=p2&players[]=p4');
+    expect(decodeURIComponent(requests[0]?.body ?? '')).toBe(
+      'id=t1&name=Les Pins&club[id]=c1&players[]=me&players[]=p2&players[]=p4',
+    );
   });
 
   it('asks before quitting, and a refused update leaves the list as it was', async () => {
@@ -85,7 +88,7 @@ describe('the team page of a member', () => {
     await flush();
     answerDialog('Yes');
     await flush();
-    expect(decodeURIComponent(requests[0]?.body ?? '')).toMatch(/players\[\]=p2(&|$)/);
+    expect(decodeURIComponent(requests[0]?.body ?? '')).toBe('id=t1&name=Les Pins&club[id]=c1&players[]=p2');
     requests[0]?.fail(500);
     await flush();
     expect(rows()).toEqual(['Ana Martin', 'Bruno Lefevre']);

@@ -132,12 +132,15 @@ export class Team extends CommunityPage {
     await this.update({ players: ids.filter((id) => id !== this.selfId) }, button);
   }
 
-  /** Sends one change against the latest team record; the page follows the server's reply. */
+  /**
+   * Sends the team's id, name and club with the one change only: the server applies the change to
+   * its own record, so members or a captain changed since this page read the team are kept.
+   */
   private async update(change: Change, button: Element | null): Promise<boolean> {
     if (this.updating) return false;
     this.updating = true;
-    const candidate = new TeamModel(this.team.toJSON());
-    candidate.set(change);
+    const { id, name, club } = this.team.toJSON();
+    const candidate = new TeamModel({ id, name, club, ...change });
     try {
       await candidate.save(await currentCredentials());
       if (this.unloaded) return false;
