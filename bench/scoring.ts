@@ -12,22 +12,11 @@ import {
   type SetScore,
   type Team,
 } from '@rallymark/scoring';
+import { random } from './lib/random';
 
 const SPORT = 'tennis';
 const FORMAT = { bestOf: 5, maxiSets: 6, doubles: false };
 const TAPS = 2_000_000;
-
-/** Small deterministic generator (mulberry32) so every run replays the same games. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function run(taps: number, next: () => number): { accepted: number; matches: number; servers: number } {
   let setsText = '0/0';

@@ -29,3 +29,15 @@ export {
   type Sets,
   type Team,
 } from './sets';
+export {
+  parseFormat,
+  printFormat,
+  type PointFormat,
+  type SetRuleOfPoints,
+  type TiebreakRule,
+} from './points/format';
+export { DEUCE_RULES, type DeuceRule } from './points/progress';
+export { pointScoreText, readDeuceRule, replayPoints, type PointState } from './points/replay';
+export { changeOfEnds, nextPointSituation, type PointSituation, type PointStake } from './points/situation';
+export { doublesServer, type DoublesOrder, type DoublesServer } from './points/doubles';
+export { rallyServer, serviceCourt } from './points/rally';
