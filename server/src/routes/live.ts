@@ -32,7 +32,7 @@ async function live(app: FastifyInstance): Promise<void> {
       await createPgTransport(app.config.databaseUrl, {
         deliver: (kind, key, hint) => hub.deliver(kind, key, hint),
         onError: (error) => app.log.warn({ err: error }, 'live notice connection'),
-        onReconnect: () => hub.resync(),
+        onMissedNotices: () => hub.resync(),
       }),
     );
   }

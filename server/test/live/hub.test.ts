@@ -169,7 +169,7 @@ describe.skipIf(!pgUrl)('live hub across processes on PostgreSQL', () => {
         await createPgTransport(url, {
           deliver: (kind, key, hint) => hub.deliver(kind, key, hint),
           onError: () => {},
-          onReconnect: () => hub.resync(),
+          onMissedNotices: () => hub.resync(),
         }),
       );
       cleanups.push(() => hub.close());
@@ -204,7 +204,7 @@ describe.skipIf(!pgUrl)('live notices after the listening connection is lost', (
       await createPgTransport(url.toString(), {
         deliver: (kind, key, hint) => hub.deliver(kind, key, hint),
         onError: () => {},
-        onReconnect: () => hub.resync(),
+        onMissedNotices: () => hub.resync(),
       }),
     );
     cleanups.push(() => hub.close());
