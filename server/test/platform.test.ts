@@ -23,9 +23,25 @@ describeDialects(
       expect(reply.statusCode).toBe(200);
       const records = reply.json() as { key: string; value: unknown }[];
       expect(records.find((r) => r.key === 'app.deprecated')?.value).toBe(deprecated);
-      expect(records.find((r) => r.key === 'api.url.reports.teams')?.value).toBe('v2/report/teams/');
       const vapid = records.find((r) => r.key === 'push.vapid.publicKey')?.value;
       expect(vapid).toMatch(/^[A-Za-z0-9_-]{80,}$/);
+    });
+
+    it.each([
+      [
+        'the address it was reached at',
+        { host: 'scores.example.org:8080' },
+        'http://scores.example.org:8080/',
+      ],
+      ['the listening address for a malformed host', { host: 'evil"<x>' }, 'http://127.0.0.1:8080/'],
+    ])('gives the team-comment report address absolute, from %s', async (_, headers, base) => {
+      const reply = await ctx().app.inject({
+        method: 'GET',
+        url: '/bootstrap/conf.json?version=7.3',
+        headers,
+      });
+      const records = reply.json() as { key: string; value: unknown }[];
+      expect(records.find((r) => r.key === 'api.url.reports.teams')?.value).toBe(`${base}v2/report/teams/`);
     });
 
     it('keeps the same VAPID key across requests', async () => {
@@ -221,5 +237,36 @@ describe('serving the built app', () => {
       await served.stop();
       fs.rmSync(dist, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the team-comment report address of a deployed server', () => {
+  const teamReports = async (env: Record<string, string>, headers: Record<string, string>) => {
+    const running = await startTestApp('sqlite', { env });
+    try {
+      const reply = await running.app.inject({
+        method: 'GET',
+        url: '/bootstrap/conf.json?version=7.3',
+        headers,
+      });
+      const records = reply.json() as { key: string; value: unknown }[];
+      return records.find((r) => r.key === 'api.url.reports.teams')?.value;
+    } finally {
+      await running.stop();
+    }
+  };
+
+  it('is the forwarded address behind a trusted proxy', async () => {
+    const headers = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'api.example.org' };
+    expect(await teamReports({ TRUST_PROXY: 'true' }, headers)).toBe(
+      'https://api.example.org/v2/report/teams/',
+    );
+  });
+
+  it('is under PUBLIC_URL, sub-path included, whatever the request says', async () => {
+    const env = { PUBLIC_URL: 'https://scores.example.org/rallymark/' };
+    expect(await teamReports(env, { host: 'other.example.org' })).toBe(
+      'https://scores.example.org/rallymark/v2/report/teams/',
+    );
   });
 });
