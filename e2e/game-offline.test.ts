@@ -33,7 +33,7 @@ describe('scoring offline', () => {
     await expect.poll(() => serverSets(id), { timeout: 5000 }).toBe('2/2');
     await page.locator('.pending-note').waitFor({ state: 'detached' });
 
-    // Offline before the buffered save: the kept state goes out when the connection comes back.
+    // Offline as the tap is sent: the kept state goes out when the connection comes back.
     await tap(page, 0, 1);
     await context.setOffline(true);
     await page.locator('.pending-note').waitFor({ state: 'attached', timeout: 10_000 });

@@ -5,6 +5,8 @@ export interface BusEvents {
   [event: string]: unknown[];
   'request.start': [null, string, object];
   'request.end': [];
+  /** A request got a successful reply. */
+  'request.success': [];
 }
 
 export const bus = new Emitter<BusEvents>();

@@ -26,6 +26,11 @@ export class RequestFailure extends Error {
   }
 }
 
+/** HTTP status of a failed request, 0 when no reply came or the failure carries none. */
+export function failureStatus(failure: unknown): number {
+  return failure instanceof RequestFailure ? failure.request.status : 0;
+}
+
 export interface RequestOptions<T = unknown> {
   method?: 'GET' | 'POST';
   url?: string;
@@ -37,6 +42,8 @@ export interface RequestOptions<T = unknown> {
   error?: (request: RequestInfo, textStatus: FailureKind, reason: unknown) => void;
   /** Aborts the request; it then fails with textStatus "abort". */
   signal?: AbortSignal;
+  /** Sent at once and allowed to outlive the page (a page going away sends its last state). */
+  keepalive?: boolean;
   /** Always set to false by the request layer. */
   cache?: false;
 }

@@ -20,6 +20,7 @@ export function getAddress(url: string, options: RequestOptions<unknown>): strin
 
 function fetchInit(options: RequestOptions<unknown>, method: 'GET' | 'POST', signal: AbortSignal): RequestInit {
   const init: RequestInit = { method, cache: 'no-store', signal, headers: { Accept: 'application/json, text/plain' } };
+  if (options.keepalive) init.keepalive = true;
   if (method === 'POST') {
     init.body = encodeForm(options.data ?? {});
     init.headers = { ...init.headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };

@@ -45,21 +45,28 @@ export function createAjax(fetchImpl: FetchLike): RequestFunction {
     }, END_ANNOUNCED_AFTER);
 
     const settled = new Promise<T>((resolve, reject) => {
-      new Timeout(() => {
+      const start = () => {
         const { controller, unlink } = linkedController(options.signal);
         void send(fetchImpl, url, options, controller.signal).then((outcome) => {
           unlink();
           runCallback(options, outcome);
           new Timeout(() => bus.emit('request.end'), SEND_DELAY);
-          if (outcome.ok) resolve(outcome.reply as T);
-          else reject(new RequestFailure(outcome.request, outcome.textStatus, outcome.reason));
+          if (outcome.ok) {
+            resolve(outcome.reply as T);
+            bus.emit('request.success');
+          } else {
+            reject(new RequestFailure(outcome.request, outcome.textStatus, outcome.reason));
+          }
           if (slow) {
             slow.cancel();
             Connection.setSpeed(SPEED_FAST);
           }
           end?.cancel();
         });
-      }, SEND_DELAY);
+      };
+      // A page going away may not live through the delay.
+      if (options.keepalive) start();
+      else new Timeout(start, SEND_DELAY);
     });
 
     bus.emit('request.start', null, url, options);

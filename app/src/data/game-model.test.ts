@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Conf } from '../core/conf';
-import { DB } from '../core/db';
 import { User } from '../core/user';
 import { provideDeviceContext } from './context';
 import { GameModel } from './game-model';
+import './player-model';
 import { pendingGames, resendPendingGameUpdates, resetGameUpdates } from './game-updates';
-import { recordRequests, type RecordedRequest } from './test-requests';
+import { type RecordedRequest } from './test-requests';
+import { GAMES, resetGameWorld } from './game-world.fixture';
 
-const GAMES = 'http://api.test/v2/games/';
 const owner = { playerid: 'p1', token: 't&1' };
 
 let requests: RecordedRequest[];
@@ -20,14 +19,7 @@ function pairs(body: string): Array<[string, string]> {
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
-  localStorage.clear();
-  vi.useFakeTimers();
-  void Conf.set('api.url.games', GAMES);
-  void Conf.set('game.sport', 'tennis');
-  provideDeviceContext({ position: () => undefined });
-  resetGameUpdates();
-  User.reset();
-  requests = recordRequests();
+  requests = resetGameWorld();
 });
 
 afterEach(() => {
@@ -107,105 +99,77 @@ describe('wire object', () => {
   });
 });
 
-describe('buffered update', () => {
-  it('sends one request a second after the last save of a burst, carrying its state', async () => {
-    const game = liveGame();
-    const promises: Array<Promise<unknown>> = [];
-    for (const [delay, sets] of [
-      [0, '1/0'],
-      [400, '2/0'],
-      [500, '3/0'],
-    ] as const) {
-      await vi.advanceTimersByTimeAsync(delay);
-      game.setSets([[Number(sets[0]), 0]]);
-      promises.push(game.save({ ...owner, buffered: true }));
-    }
-    await vi.advanceTimersByTimeAsync(999);
-    expect(requests).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(requests).toHaveLength(1);
-    expect(pairs(requests[0]?.body ?? '')).toContainEqual(['infos[sets]', '3/0']);
-    expect(new Set(promises).size).toBe(1);
-    requests[0]?.reply({ id: 'g1', infos: { sets: '3/0', score: '0/0' } });
-    await expect(promises[0]).resolves.toEqual({ id: 'g1', infos: { sets: '3/0', score: '0/0' } });
-  });
+describe('updates', () => {
+  const sentSets = (index: number) => new URLSearchParams(requests[index]?.body).get('infos[sets]');
+  const sentVersion = (index: number) => new URLSearchParams(requests[index]?.body).get('version');
 
-  it('sends saves made during a request after it, and drops the outdated first reply', async () => {
+  it('sends a save at once; saves made during the request go together in the next one', async () => {
     const game = liveGame();
     const events: string[] = [];
     game.on('sync', () => events.push('sync'));
     game.on('invalid', (_model, reason) => events.push(`invalid ${reason}`));
     game.setSets([[1, 0]]);
-    const first = game.save({ ...owner, buffered: true });
-    await vi.advanceTimersByTimeAsync(1200);
-    game.setSets([[2, 0]]);
-    const second = game.save({ ...owner, buffered: true });
-    expect(second).not.toBe(first);
-    await vi.advanceTimersByTimeAsync(100);
+    const first = game.save(owner);
+    expect(requests).toHaveLength(1);
+    const later = [2, 3].map((games) => {
+      game.setSets([[games, 0]]);
+      return game.save(owner);
+    });
+    await settle();
+    expect(requests).toHaveLength(1);
     requests[0]?.reply({ infos: { sets: '1/0' } });
-    await settle();
+    await first;
+    // The first reply is older than the state on screen: dropped.
     expect(events).toEqual(['invalid outdated']);
-    expect(game.infos.sets).toBe('2/0');
-    await vi.advanceTimersByTimeAsync(900);
+    expect(game.infos.sets).toBe('3/0');
     expect(requests).toHaveLength(2);
-    requests[1]?.reply({ infos: { sets: '2/0', score: '0/0' } });
-    await settle();
-    expect(events).toEqual(['invalid outdated', 'sync']);
+    expect([sentSets(1), sentVersion(1)]).toEqual(['3/0', '3']);
+    requests[1]?.reply({ id: 'g1', infos: { sets: '3/0', score: '0/0' } });
+    // Every waiting caller settles with the request that carried its state.
+    await expect(Promise.all(later)).resolves.toEqual([
+      { id: 'g1', infos: { sets: '3/0', score: '0/0' } },
+      { id: 'g1', infos: { sets: '3/0', score: '0/0' } },
+    ]);
+    expect(events).toEqual(['invalid outdated', 'invalid outdated', 'sync']);
   });
 
-  it('keeps one update in flight per match; the newest waiting state goes when it settles', async () => {
+  it('counts the state version from the record read, one per change, and takes the server’s back', async () => {
     const game = liveGame();
-    game.setSets([[1, 0]]);
+    const read = game.fetch();
+    requests[0]?.reply({ version: 7, infos: { sets: '5/5', score: '0/0' } });
+    await read;
+    game.setSets([[6, 5]]);
     void game.save(owner);
-    for (const sets of [[2, 0] as const, [3, 0] as const]) {
-      game.setSets([sets]);
-      void game.save(owner);
-    }
+    expect(sentVersion(1)).toBe('8');
+    requests[1]?.reply({ version: 8, infos: { sets: '6/5', score: '0/0' } });
     await settle();
-    expect(requests).toHaveLength(1);
-    requests[0]?.reply({});
+    game.setSets([[7, 5]]);
+    void game.save(owner);
+    expect(sentVersion(2)).toBe('9');
+    // A newer state written elsewhere comes back as the reply: the page shows it and counts from it.
+    requests[2]?.reply({ version: 12, infos: { sets: '6/6', score: '0/0' } });
     await settle();
-    expect(requests).toHaveLength(2);
-    expect(pairs(requests[1]?.body ?? '')).toContainEqual(['infos[sets]', '3/0']);
+    expect([game.infos.sets, game.stateVersion()]).toEqual(['6/6', 12]);
+    expect(game.hasPendingChanges()).toBe(false);
   });
 
-  it('an immediate save cancels a waiting cycle, whose callers get its result', async () => {
-    const game = liveGame();
-    game.setSets([[1, 0]]);
-    const buffered = game.save({ ...owner, buffered: true });
-    game.set({ status: 'finished' });
-    const immediate = game.save(owner);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(requests).toHaveLength(1);
-    expect(pairs(requests[0]?.body ?? '')).toContainEqual(['status', 'finished']);
-    requests[0]?.reply({ status: 'finished' });
-    await expect(buffered).resolves.toEqual({ status: 'finished' });
-    await expect(immediate).resolves.toEqual({ status: 'finished' });
+  it('a match is created without a version', () => {
+    void new GameModel({ team1: 'A', team2: 'B' }).save(owner).catch(() => {});
+    expect(pairs(requests[0]?.body ?? '').map(([key]) => key)).not.toContain('version');
   });
 
-  it('flush sends a waiting cycle at once', async () => {
-    const game = liveGame();
-    void game.save({ ...owner, buffered: true });
-    game.flush();
-    await settle();
-    expect(requests).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(requests).toHaveLength(1);
-  });
-
-  it('a failed buffered update resolves with the failure, announces "error" and is kept', async () => {
+  it('a failed update rejects, announces "error" once and stays kept', async () => {
     const game = liveGame();
     const errors: unknown[] = [];
     const pending: Array<[string, boolean]> = [];
     game.on('error', (_model, failure) => errors.push(failure));
     pendingGames.on('change', (id, waiting) => pending.push([id, waiting]));
-    const saved = game.save({ ...owner, buffered: true });
-    await vi.advanceTimersByTimeAsync(1000);
-    requests[0]?.fail();
-    const failure = await saved;
+    const saved = game.save(owner);
+    requests[0]?.fail(503);
+    const failure = await saved.catch((reason: unknown) => reason);
     expect(errors).toEqual([failure]);
     expect(pending).toEqual([['g1', true]]);
-    expect(game.hasPendingChanges()).toBe(true);
+    expect(game.pendingChangeCount()).toBe(1);
   });
 
   it('ignores the failure of a request a newer save has superseded', async () => {
@@ -223,6 +187,68 @@ describe('buffered update', () => {
     await settle();
     expect(events).toEqual(['sync']);
     expect(game.hasPendingChanges()).toBe(false);
+  });
+});
+
+describe('kept state of an earlier run', () => {
+  function keptFromEarlierRun(sets: string, version: number): void {
+    const earlier = liveGame({ version: version - 1 });
+    earlier.setSets([[Number(sets[0]), Number(sets[2])]]);
+    void earlier.save(owner).catch(() => {});
+    requests.pop()?.fail();
+    resetGameUpdates();
+  }
+
+  beforeEach(() => {
+    localStorage.setItem('R.Cache.Player', JSON.stringify({ id: 'p1', token: 'fresh' }));
+    User.reset();
+  });
+
+  it('is laid over an older server record: the page shows it and counts on from it', async () => {
+    keptFromEarlierRun('2/0', 5);
+    await settle();
+    const game = new GameModel({ id: 'g1' });
+    const read = game.fetch();
+    requests[0]?.reply({ id: 'g1', owner: 'p1', status: 'ongoing', version: 3, infos: { sets: '1/0', score: '0/0' } });
+    await read;
+    expect([game.infos.sets, game.stateVersion(), game.pendingChangeCount()]).toEqual(['2/0', 5, 2]);
+    game.setSets([[3, 0]]);
+    void game.save(owner);
+    expect(new URLSearchParams(requests[1]?.body).get('version')).toBe('6');
+  });
+
+  it('is dropped, never sent, when the server already holds that version or a newer one', async () => {
+    keptFromEarlierRun('1/0', 2);
+    await settle();
+    const game = new GameModel({ id: 'g1' });
+    const read = game.fetch();
+    requests[0]?.reply({ id: 'g1', owner: 'p1', status: 'ongoing', version: 2, infos: { sets: '2/0', score: '0/0' } });
+    await read;
+    expect(game.infos.sets).toBe('2/0');
+    expect(game.hasPendingChanges()).toBe(false);
+    await resendPendingGameUpdates(() => 'fresh');
+    expect(requests).toHaveLength(1);
+  });
+
+  it('opens the match when the server cannot be read', async () => {
+    keptFromEarlierRun('4/1', 9);
+    await settle();
+    const game = new GameModel({ id: 'g1' });
+    void game.fetch().catch(() => {});
+    requests[0]?.fail();
+    await settle();
+    expect(game.restorePending()).toBe(true);
+    expect([game.infos.sets, game.get('owner'), game.isMine()]).toEqual(['4/1', 'p1', true]);
+  });
+
+  it('of another player is neither shown nor sent with this player’s token', async () => {
+    keptFromEarlierRun('4/1', 9);
+    localStorage.setItem('R.Cache.Player', JSON.stringify({ id: 'p9', token: 'other' }));
+    User.reset();
+    const game = new GameModel({ id: 'g1' });
+    expect(game.restorePending()).toBe(false);
+    await resendPendingGameUpdates((playerid) => (playerid === 'p9' ? 'other' : undefined));
+    expect(requests).toHaveLength(0);
   });
 });
 
@@ -271,18 +297,16 @@ describe('offline queue', () => {
   it('sends a kept update again after a reload, with the signed-in token, newest state winning', async () => {
     const game = liveGame();
     game.setSets([[1, 0]]);
-    void game.save({ ...owner, buffered: true });
-    await vi.advanceTimersByTimeAsync(1000);
+    void game.save(owner).catch(() => {});
     requests[0]?.fail();
     await settle();
     game.setSets([[2, 0]]);
-    void game.save({ ...owner, buffered: true });
-    await vi.advanceTimersByTimeAsync(1000);
+    void game.save(owner).catch(() => {});
     requests[1]?.fail();
     await settle();
     expect(JSON.stringify(localStorage)).not.toContain('t&1');
 
-    resetGameUpdates(new DB('R.Pending.games.'));
+    resetGameUpdates();
     const tokenFor = (playerid: string) => (playerid === 'p1' ? 'fresh' : undefined);
     const resent = resendPendingGameUpdates(tokenFor);
     expect(requests).toHaveLength(3);
@@ -293,15 +317,14 @@ describe('offline queue', () => {
     expect(new GameModel({ id: 'g1' }).hasPendingChanges()).toBe(false);
   });
 
-  it('waits while the player who saved is not signed in', () => {
+  it('waits while the player who saved is not signed in', async () => {
     const game = liveGame();
     void game.save(owner).catch(() => {});
     requests[0]?.fail();
-    return settle().then(async () => {
-      await resendPendingGameUpdates(() => undefined);
-      expect(requests).toHaveLength(1);
-      expect(game.hasPendingChanges()).toBe(true);
-    });
+    await settle();
+    await resendPendingGameUpdates(() => undefined);
+    expect(requests).toHaveLength(1);
+    expect(game.hasPendingChanges()).toBe(true);
   });
 });
 

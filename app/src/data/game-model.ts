@@ -1,18 +1,23 @@
 // A match: its record, the scoring operations on its sets, and its synchronisation with the
-// server (create, read, immediate and buffered updates, the version check).
+// server (create, read, updates carrying the state version, the reply order check).
 import { User } from '../core/user';
-import { Timeout } from '../lib/timers';
 import * as scoring from '@rallymark/scoring';
 import { configuredSport, getText, knownPosition } from './context';
 import { buildGameWire } from './game-wire';
-import { hasPendingGameUpdate, nextSeq, submitGameUpdate, type UpdateOutcome } from './game-updates';
+import {
+  dropPendingGameUpTo,
+  hasPendingGameUpdate,
+  pendingGameState,
+  submitGameUpdate,
+  type GameUpdate,
+  type UpdateOutcome,
+} from './game-updates';
 import { isRecord, RecordModel, type Attributes, type FieldKind } from './record';
 import { exchange, getJSON, postForm, withCredentials, type SyncOptions } from './sync';
 import { elapsedTime } from './elapsed-time';
 
 export interface GameSaveOptions extends SyncOptions {
-  buffered?: boolean;
-  /** Stamped by an update: the model's version at the save. */
+  /** Stamped by an update: the model's exchange count at the save. */
   version?: number;
 }
 
@@ -27,13 +32,13 @@ const KINDS: Record<string, FieldKind> = {
   infos: 'record',
   streamCommentsSize: 'number',
   streamImagesSize: 'number',
+  version: 'number',
 };
-
-const BUFFER_DELAY = 1000;
 
 function defaults(): Attributes {
   return {
     owner: '',
+    version: 0,
     sport: configuredSport(),
     status: '',
     dates: { start: '', end: '' },
@@ -58,22 +63,15 @@ function defaults(): Attributes {
   };
 }
 
-/** A buffered cycle waiting for its timer. */
-interface Cycle {
-  /** Sends the last state saved. */
-  send: () => Promise<UpdateOutcome>;
-  timer?: Timeout;
-  /** Settles the callers' shared promise: the reply, or the failure (never a rejection). */
-  settle: (outcome: UpdateOutcome) => void;
-  promise: Promise<unknown>;
-}
-
 export class GameModel extends RecordModel {
   /** Raised by every read and save; a reply is applied only when no later one has started. */
   version = 0;
   /** Version of the newest reply applied, so an older read reply arriving late is dropped. */
   private appliedVersion = 0;
-  private cycle: Cycle | undefined;
+  /** The newest state version the server is known to hold. */
+  private confirmedVersion = 0;
+  /** Local changes counted by `noteChange` since the last update. */
+  private changesNoted = 0;
 
   constructor(attributes: Attributes = {}) {
     super(defaults(), attributes, KINDS);
@@ -202,72 +200,85 @@ export class GameModel extends RecordModel {
     this.emit('sync', this, record, {});
   }
 
+  /** The state version: the server's, plus one for each local change saved since. */
+  stateVersion(): number {
+    const version = this.get('version');
+    return typeof version === 'number' && Number.isInteger(version) && version >= 0 ? version : 0;
+  }
+
+  /** Counts one local change (a tap, an undo, a correction) in the state version; the next update carries it. */
+  noteChange(): void {
+    this.set({ version: this.stateVersion() + 1 });
+    this.changesNoted++;
+  }
+
+  /** An update counts as one change unless `noteChange` counted the changes it carries. */
   save(options: GameSaveOptions = {}): Promise<unknown> {
     const id = this.id;
     const version = ++this.version;
-    const wire = buildGameWire(this.attributes, configuredSport(), knownPosition());
     if (id === undefined) {
+      const wire = buildGameWire(this.attributes, configuredSport(), knownPosition());
       const url = withCredentials(getText('api.url.games'), options.playerid, options.token);
       return exchange(this, () => postForm(url, wire), options, () => this.takeReply(version));
     }
-    const stamped: GameSaveOptions = { ...options, version };
-    const update = {
+    if (this.changesNoted === 0) this.noteChange();
+    this.changesNoted = 0;
+    const stateVersion = this.stateVersion();
+    const update: GameUpdate = {
       id,
       url: `${getText('api.url.games')}${encodeURIComponent(id)}/`,
-      body: wire,
+      body: { ...buildGameWire(this.attributes, configuredSport(), knownPosition()), version: stateVersion },
       playerid: options.playerid ?? '',
       token: options.token ?? '',
-      seq: nextSeq(),
+      version: stateVersion,
+      base: this.confirmedVersion,
+      snapshot: this.toJSON(),
     };
-    if (options.buffered) return this.bufferUpdate(() => this.sendUpdate(update, stamped));
-    const sent = this.sendUpdate(update, stamped);
-    this.settleWaitingCycle(sent);
-    return sent.then((outcome) => (outcome.ok ? outcome.reply : Promise.reject(outcome.failure)));
+    return this.sendUpdate(update, { ...options, version }).then((outcome) =>
+      outcome.ok ? outcome.reply : Promise.reject(outcome.failure),
+    );
   }
 
-  /** Sends a waiting buffered cycle at once (its page is closing). */
-  flush(): void {
-    const cycle = this.cycle;
-    if (!cycle) return;
-    cycle.timer?.cancel();
-    this.cycle = undefined;
-    void cycle.send().then((outcome) => cycle.settle(outcome));
-  }
-
-  /** Whether a failed update of this match is kept to be sent again (changes: `pendingGames`). */
+  /** Whether a state of this match is kept, waiting to reach the server (changes: `pendingGames`). */
   hasPendingChanges(): boolean {
     return this.id !== undefined && hasPendingGameUpdate(this.id);
   }
 
-  /** Saves within one second of each other make one request, carrying the last state. */
-  private bufferUpdate(send: () => Promise<UpdateOutcome>): Promise<unknown> {
-    let cycle = this.cycle;
-    if (!cycle) {
-      let settle: Cycle['settle'] = () => {};
-      const promise = new Promise<unknown>((resolve) => {
-        settle = (outcome) => resolve(outcome.ok ? outcome.reply : outcome.failure);
-      });
-      cycle = { send, settle, promise };
-      this.cycle = cycle;
+  /** How many local changes are waiting to reach the server (0 while they are on their way). */
+  pendingChangeCount(): number {
+    const stored = this.hasPendingChanges() && this.id !== undefined ? pendingGameState(this.id) : undefined;
+    return stored ? Math.max(stored.version - Math.max(stored.base, this.confirmedVersion), 1) : 0;
+  }
+
+  override applyReply(reply: unknown): void {
+    super.applyReply(reply);
+    if (isRecord(reply) && typeof reply.version === 'number') {
+      this.confirmedVersion = Math.max(this.confirmedVersion, this.stateVersion());
     }
-    cycle.send = send;
-    cycle.timer?.cancel();
-    cycle.timer = new Timeout(() => this.flush(), BUFFER_DELAY);
-    return cycle.promise;
+    // A read may hold an older state than one kept here.
+    this.restorePending();
   }
 
-  /** An immediate save carries the newest state: a waiting cycle is dropped and settles with it. */
-  private settleWaitingCycle(sent: Promise<UpdateOutcome>): void {
-    const cycle = this.cycle;
-    if (!cycle) return;
-    cycle.timer?.cancel();
-    this.cycle = undefined;
-    void sent.then((outcome) => cycle.settle(outcome));
+  /**
+   * Lays the signed-in player's kept state of this match over the record when it is newer than
+   * the record's; drops it when the server already holds it. Tells whether it was laid over.
+   */
+  restorePending(): boolean {
+    const stored = this.id === undefined ? undefined : pendingGameState(this.id);
+    if (!stored || stored.playerid !== User.getPlayer()?.id) return false;
+    if (stored.version <= this.confirmedVersion) {
+      dropPendingGameUpTo(stored.id, this.confirmedVersion);
+      return false;
+    }
+    if (stored.version <= this.stateVersion()) return false;
+    this.set({ ...stored.snapshot, version: stored.version });
+    return true;
   }
 
-  private async sendUpdate(update: Parameters<typeof submitGameUpdate>[0], options: GameSaveOptions): Promise<UpdateOutcome> {
+  private async sendUpdate(update: GameUpdate, options: GameSaveOptions): Promise<UpdateOutcome> {
     const outcome = await submitGameUpdate(update);
     if (outcome.ok) {
+      this.confirmedVersion = Math.max(this.confirmedVersion, update.version);
       if (this.validate(options) === undefined && this.takeReply(options.version ?? this.version)) {
         this.applyReply(outcome.reply);
         options.success?.(outcome.reply);
@@ -275,7 +286,7 @@ export class GameModel extends RecordModel {
       } else {
         this.emit('invalid', this, 'outdated', options);
       }
-    } else if (!outcome.superseded && !this.cycle) {
+    } else if (!outcome.superseded) {
       options.error?.(outcome.failure);
       this.emit('error', this, outcome.failure, options);
     }

@@ -1,141 +1,186 @@
-// Updates of matches: at most one request per match in flight (later saves wait and only the
-// newest is sent), and a failed update kept in local storage until a later one gets through.
-import { DB } from '../core/db';
+// Updates of matches. The newest state of a match is written to the pending store before it is
+// sent, and released only when the server acknowledges that version or a newer one. At most one
+// request per match is in flight; states saved meanwhile wait and only the newest goes next.
+import { failureStatus } from '../core/request';
 import { Emitter } from '../lib/emitter';
-import type { FormRecord } from '../lib/form-encoding';
-import { isRecord } from './record';
+import { PendingStore, type PendingState } from './game-pending';
 import { postForm, withCredentials } from './sync';
 
-export interface GameUpdate {
-  id: string;
-  url: string;
-  body: FormRecord;
-  playerid: string;
+export interface GameUpdate extends PendingState {
   token: string;
-  /** Orders the states of one match, across runs. */
-  seq: number;
 }
 
 export type UpdateOutcome =
   | { ok: true; reply: unknown }
-  /** `superseded`: a newer state of the match was waiting, so this failure no longer matters. */
-  | { ok: false; failure: unknown; superseded: boolean };
+  /**
+   * `superseded`: a newer state of the match was waiting, so this failure no longer matters;
+   * `kept`: the state stays in the pending store to be sent again (network failure, 408, 429, 5xx).
+   */
+  | { ok: false; failure: unknown; superseded: boolean; kept: boolean };
 
 type Settle = (outcome: UpdateOutcome) => void;
 
 interface Lane {
-  inFlight: boolean;
+  /** Version of the request in flight. */
+  sending?: number;
   waiting?: { update: GameUpdate; settles: Settle[] };
 }
 
-/** What is kept of a failed update; the token is taken from the signed-in player when resent. */
-interface StoredUpdate {
-  id: string;
-  url: string;
-  body: FormRecord;
-  playerid: string;
-  seq: number;
-}
-
 const lanes = new Map<string, Lane>();
-let store = new DB('R.Pending.games.');
-let lastSeq = 0;
+/** Matches whose last attempt failed and whose state is kept. */
+const failing = new Set<string>();
+/** What "change" last said per match. */
+const announced = new Map<string, boolean>();
+let store = new PendingStore();
 
-/** Announces "change" with a match id and whether a failed state of it is waiting to be resent. */
-export const pendingGames = new Emitter<{ change: [string, boolean] }>();
+type PendingEvents = {
+  /** A match id and whether a state of it is waiting to reach the server (kept, not on its way). */
+  change: [string, boolean];
+  /** The server refused an update of the match (its state was dropped). */
+  refused: [string, unknown];
+  /** An update was acknowledged. */
+  acknowledged: [string];
+  /** An update failed and its state is kept to be sent again. */
+  kept: [string];
+};
 
-export function nextSeq(): number {
-  lastSeq = Math.max(Date.now(), lastSeq + 1);
-  return lastSeq;
+export const pendingGames = new Emitter<PendingEvents>();
+
+/** Only a failure the server may not see again soon is retried; any other answer is final. */
+export function isRetryable(failure: unknown): boolean {
+  const status = failureStatus(failure);
+  return status === 0 || status === 408 || status === 429 || status >= 500;
 }
 
-function readStored(id: string): StoredUpdate | undefined {
-  const value = store.readJSON(id);
-  if (!isRecord(value) || !isRecord(value.body)) return undefined;
-  const { url, playerid, seq } = value;
-  if (typeof url !== 'string' || typeof playerid !== 'string' || typeof seq !== 'number') return undefined;
-  return { id, url, body: value.body as FormRecord, playerid, seq };
+/** A kept state waits when it is not being sent for the first time: it failed, or it is from an earlier run. */
+export function hasPendingGameUpdate(id: string): boolean {
+  return store.read(id) !== undefined && (failing.has(id) || !lanes.has(id));
+}
+
+function announce(id: string): void {
+  const waiting = hasPendingGameUpdate(id);
+  if ((announced.get(id) ?? false) === waiting) return;
+  announced.set(id, waiting);
+  pendingGames.emit('change', id, waiting);
 }
 
 function keep(update: GameUpdate): void {
-  const stored = readStored(update.id);
-  if (stored && stored.seq > update.seq) return;
-  const { id, url, body, playerid, seq } = update;
-  store.saveJSON(id, { id, url, body, playerid, seq } satisfies StoredUpdate);
-  pendingGames.emit('change', id, true);
+  const { token: _token, ...state } = update;
+  store.write(state);
 }
 
-function release(update: GameUpdate): void {
-  if (store.read(update.id) === null) return;
-  const stored = readStored(update.id);
-  if (stored && stored.seq > update.seq) return;
-  store.remove(update.id);
-  pendingGames.emit('change', update.id, false);
+function release(id: string, version: number): void {
+  store.release(id, version);
+  announce(id);
+}
+
+function post(update: GameUpdate, keepalive = false): Promise<unknown> {
+  return postForm(withCredentials(update.url, update.playerid, update.token), update.body, keepalive);
 }
 
 async function send(lane: Lane, update: GameUpdate, settles: Settle[]): Promise<void> {
-  lane.inFlight = true;
+  lane.sending = update.version;
   let outcome: UpdateOutcome;
   try {
-    const reply = await postForm(withCredentials(update.url, update.playerid, update.token), update.body);
+    const reply = await post(update);
     outcome = { ok: true, reply };
-    release(update);
+    failing.delete(update.id);
+    release(update.id, update.version);
+    pendingGames.emit('acknowledged', update.id);
   } catch (failure) {
-    const superseded = lane.waiting !== undefined;
-    outcome = { ok: false, failure, superseded };
-    if (!superseded) keep(update);
+    const kept = isRetryable(failure);
+    outcome = { ok: false, failure, superseded: lane.waiting !== undefined, kept };
+    if (kept) {
+      failing.add(update.id);
+      announce(update.id);
+      pendingGames.emit('kept', update.id);
+    } else {
+      failing.delete(update.id);
+      release(update.id, update.version);
+      pendingGames.emit('refused', update.id, failure);
+    }
   }
-  lane.inFlight = false;
+  lane.sending = undefined;
   const next = lane.waiting;
   lane.waiting = undefined;
-  if (!next) lanes.delete(update.id);
+  if (!next) {
+    lanes.delete(update.id);
+    announce(update.id);
+  }
   for (const settle of settles) settle(outcome);
   if (next) void send(lane, next.update, next.settles);
 }
 
-/** Sends the update now, or after the match's request in flight, replacing any older waiting state. */
+/** Keeps the state, then sends it now or after the match's request in flight, replacing an older waiting state. */
 export function submitGameUpdate(update: GameUpdate): Promise<UpdateOutcome> {
+  keep(update);
   return new Promise((settle) => {
     let lane = lanes.get(update.id);
     if (!lane) {
-      lane = { inFlight: false };
+      lane = {};
       lanes.set(update.id, lane);
     }
-    if (!lane.inFlight) {
+    if (lane.sending === undefined) {
       void send(lane, update, [settle]);
-    } else if (lane.waiting) {
-      lane.waiting = { update, settles: [...lane.waiting.settles, settle] };
     } else {
-      lane.waiting = { update, settles: [settle] };
+      lane.waiting = { update, settles: [...(lane.waiting?.settles ?? []), settle] };
     }
   });
 }
 
-export function hasPendingGameUpdate(id: string): boolean {
-  return readStored(id) !== undefined;
+export function pendingGameState(id: string): PendingState | undefined {
+  return store.read(id);
 }
 
 export function pendingGameIds(): string[] {
-  return store.getKeys().filter((id) => readStored(id) !== undefined);
+  return store.ids();
+}
+
+/** Drops a kept state the server already holds (its version is not newer than the server's). */
+export function dropPendingGameUpTo(id: string, version: number): void {
+  release(id, version);
+}
+
+type TokenFor = (playerid: string) => string | undefined;
+
+function sendable(tokenFor: TokenFor): GameUpdate[] {
+  return pendingGameIds().flatMap((id) => {
+    const stored = store.read(id);
+    const token = stored && tokenFor(stored.playerid);
+    return stored && token !== undefined ? [{ ...stored, token }] : [];
+  });
 }
 
 /**
  * Sends every kept update again whose match has no request under way; `tokenFor` gives the token
  * of the player who saved it, or undefined when that player is not signed in (the update then waits).
  */
-export function resendPendingGameUpdates(tokenFor: (playerid: string) => string | undefined): Promise<UpdateOutcome[]> {
-  const sent = pendingGameIds().flatMap((id) => {
-    const stored = readStored(id);
-    const token = stored && tokenFor(stored.playerid);
-    if (!stored || token === undefined || lanes.has(id)) return [];
-    return [submitGameUpdate({ ...stored, token })];
-  });
-  return Promise.all(sent);
+export function resendPendingGameUpdates(tokenFor: TokenFor): Promise<UpdateOutcome[]> {
+  return Promise.all(sendable(tokenFor).filter((update) => !lanes.has(update.id)).map(submitGameUpdate));
+}
+
+/**
+ * The page is going away: every kept state not already in flight leaves now in a request that
+ * outlives the page. Its outcome is not awaited; the state stays kept until a reply releases it.
+ */
+export function flushPendingGameUpdates(tokenFor: TokenFor): void {
+  for (const update of sendable(tokenFor)) {
+    if (lanes.get(update.id)?.sending === update.version) continue;
+    post(update, true).then(
+      () => {
+        failing.delete(update.id);
+        release(update.id, update.version);
+      },
+      () => {},
+    );
+  }
 }
 
 /** Tests: forget lanes and use another store. */
-export function resetGameUpdates(db = new DB('R.Pending.games.')): void {
+export function resetGameUpdates(pending = new PendingStore()): void {
   lanes.clear();
-  store = db;
+  failing.clear();
+  announced.clear();
+  store = pending;
   pendingGames.clear();
 }

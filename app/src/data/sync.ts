@@ -27,8 +27,8 @@ export function withCredentials(address: string, playerid: string | undefined, t
   return appendQuery(address, credentialsQuery(playerid, token));
 }
 
-export function postForm(url: string, data: FormRecord): Promise<unknown> {
-  const options: RequestOptions = { method: 'POST', url, data };
+export function postForm(url: string, data: FormRecord, keepalive = false): Promise<unknown> {
+  const options: RequestOptions = keepalive ? { method: 'POST', url, data, keepalive } : { method: 'POST', url, data };
   return request(options);
 }
 

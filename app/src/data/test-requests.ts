@@ -6,6 +6,7 @@ export interface RecordedRequest {
   method: string;
   url: string;
   data: FormRecord | undefined;
+  keepalive: boolean;
   /** The form body as sent. */
   body: string;
   reply(value: unknown): void;
@@ -23,6 +24,7 @@ export function recordRequests(): RecordedRequest[] {
         method,
         url,
         data: options.data,
+        keepalive: options.keepalive === true,
         body: options.data ? encodeForm(options.data) : '',
         reply: (value) => resolve(value as T),
         fail: (status = 0) =>

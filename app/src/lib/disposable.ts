@@ -43,3 +43,9 @@ export class DisposableStore implements Disposable {
     for (const item of items) item.dispose();
   }
 }
+
+/** Adds a DOM listener; disposing removes it. */
+export function listenTo(target: EventTarget, type: string, listener: (event: Event) => void): Disposable {
+  target.addEventListener(type, listener);
+  return toDisposable(() => target.removeEventListener(type, listener));
+}

@@ -20,7 +20,6 @@ import {
   pendingGames,
 } from '../../src/data/index';
 import { resetGameUpdates } from '../../src/data/game-updates';
-import { DB } from '../../src/core/db';
 import { startTestServer, TINY_JPEG_DATA_URL, type TestServer } from './server';
 
 let server: TestServer;
@@ -69,7 +68,7 @@ describe('players', () => {
 });
 
 describe('matches', () => {
-  it('creates a match with typed players, scores it buffered, reads and lists it', async () => {
+  it('creates a match with typed players, scores it, reads and lists it', async () => {
     const game = new GameModel({ team1_id: me.id, team2: 'Typed Rival', rank2: 'NC', status: 'ongoing' });
     await game.save(creds());
     expect(game.id).toMatch(/^[0-9a-f]{24}$/);
@@ -83,9 +82,8 @@ describe('matches', () => {
       const [a, b] = sets.split('/').map(Number);
       game.setSets([[a ?? 0, b ?? 0]]);
       game.setScore(game.computeScore());
-      void game.save({ ...creds(), buffered: true });
+      void game.save(creds());
     }
-    game.flush();
     await eventually(() => synced.length > 0);
     expect(synced).toEqual(['3/0']);
 
@@ -116,7 +114,7 @@ describe('matches', () => {
   });
 
   it('a match scored while offline reaches the server after reconnecting', async () => {
-    resetGameUpdates(new DB('R.Pending.games.'));
+    resetGameUpdates();
     const retry = installGameUpdateRetry();
     const game = new GameModel({ team1: 'Offline One', team2: 'Offline Two', status: 'ongoing' });
     await game.save(creds());
@@ -125,9 +123,7 @@ describe('matches', () => {
 
     server.setOnline(false);
     game.setSets([[4, 2]]);
-    const saved = game.save({ ...creds(), buffered: true });
-    game.flush();
-    await saved;
+    await expect(game.save(creds())).rejects.toBeDefined();
     expect(game.hasPendingChanges()).toBe(true);
 
     server.setOnline(true);

@@ -1,14 +1,23 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Conf } from '../../core/conf';
+import { Bridge } from '../../device/bridge';
 import { resetGameUpdates } from '../../data/game-updates';
 import { Game } from './game-page';
 import { settle, usePageWorld } from '../match-shared/page-harness';
 
 const world = usePageWorld();
 
+let alert: Mock<(message: string) => Promise<void>>;
+
 beforeEach(() => {
   history.replaceState(null, '', '#games/g1');
   resetGameUpdates();
+  alert = vi.fn(() => Promise.resolve());
+  Bridge.Dialogs = { alert, confirm: () => Promise.resolve(0) };
+});
+
+afterEach(() => {
+  delete Bridge.Dialogs;
 });
 
 const GAMES = 'http://api.test/v2/games/';
@@ -36,6 +45,15 @@ function match(fields: Record<string, unknown> = {}): Record<string, unknown> {
 }
 
 const gets = () => world.requests.filter((r) => r.method === 'GET' && r.url === `${GAMES}g1`);
+const posts = () => world.requests.filter((r) => r.method === 'POST');
+/** The sets and the state version of the n-th update sent. */
+const sent = (index: number) => {
+  const body = new URLSearchParams(posts()[index]?.body);
+  return [body.get('infos[sets]'), body.get('version')];
+};
+const cell = (set: number, team: number) =>
+  document.querySelector<HTMLElement>(`#scoreBoard [data-set="${set}"][data-team="${team}"]`);
+const note = () => document.querySelector('.pending-note')?.textContent;
 
 async function openPage(): Promise<Game> {
   const page = new Game({ id: 'g1' });
@@ -74,13 +92,18 @@ describe('the live match page for a viewer', () => {
     expect(world.navigate).toHaveBeenCalledWith('games/list', { trigger: true });
   });
 
-  it('retries a failed first fetch on the next period', async () => {
+  it('polls every period only once the first read succeeded', async () => {
     await openPage();
     gets()[0]?.fail(0);
     await settle();
     expect(world.navigate).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(20_000);
+    await vi.advanceTimersByTimeAsync(1000);
+    gets()[1]?.reply(match());
+    await settle();
+    await vi.advanceTimersByTimeAsync(19_999);
     expect(gets()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(gets()).toHaveLength(3);
   });
 
   it('refuses a viewer’s taps', async () => {
@@ -94,24 +117,27 @@ describe('the live match page for a viewer', () => {
 });
 
 describe('the live match page for the owner', () => {
-  const cell = (set: number, team: number) =>
-    document.querySelector<HTMLElement>(`#scoreBoard [data-set="${set}"][data-team="${team}"]`);
-
-  it('renders a tap at once and sends the taps of one second in one buffered save', async () => {
+  it('renders a tap at once and sends it at once; taps during the request go together in the next', async () => {
     await openPage();
-    gets()[0]?.reply(match({ owner: 'p1' }));
+    gets()[0]?.reply(match({ owner: 'p1', version: 4 }));
     await settle();
     cell(1, 0)?.click();
     expect(cell(1, 0)?.textContent).toBe('3');
+    await settle();
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0]?.url).toBe(`${GAMES}g1/?playerid=p1&token=tk`);
+    expect(sent(0)).toEqual(['6/4;3/2', '5']);
     cell(1, 0)?.click();
-    expect(cell(1, 0)?.textContent).toBe('4');
-    await vi.advanceTimersByTimeAsync(999);
-    expect(world.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(10);
-    const posts = world.requests.filter((r) => r.method === 'POST');
-    expect(posts).toHaveLength(1);
-    expect(posts[0]?.url).toBe(`${GAMES}g1/?playerid=p1&token=tk`);
-    expect(new URLSearchParams(posts[0]?.body).get('infos[sets]')).toBe('6/4;4/2');
+    cell(1, 0)?.click();
+    expect(cell(1, 0)?.textContent).toBe('5');
+    await settle();
+    expect(posts()).toHaveLength(1);
+    posts()[0]?.reply(match({ owner: 'p1', version: 5, infos: { sets: '6/4;3/2', score: '1/0' } }));
+    await settle();
+    expect(posts()).toHaveLength(2);
+    expect(sent(1)).toEqual(['6/4;5/2', '7']);
+    // The reply to the older state does not take the board back.
+    expect(cell(1, 0)?.textContent).toBe('5');
     // The owner's page never polls.
     await vi.advanceTimersByTimeAsync(60_000);
     expect(gets()).toHaveLength(1);
@@ -158,19 +184,93 @@ describe('the live match page for the owner', () => {
     expect(world.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
   });
 
-  it('keeps a failed save, shows that changes wait, and sends a waiting save when the page closes', async () => {
+  it('keeps failed saves, counts the games waiting, and sends a tap made just before the page closes', async () => {
     const page = await openPage();
     gets()[0]?.reply(match({ owner: 'p1' }));
     await settle();
-    cell(1, 0)?.click();
-    await vi.advanceTimersByTimeAsync(1000);
-    world.requests.filter((r) => r.method === 'POST')[0]?.fail(0);
-    await settle();
-    expect(document.querySelector('.pending-note')?.textContent).toContain('Changes waiting');
+    for (const _ of [1, 2]) {
+      cell(1, 0)?.click();
+      await settle();
+      posts().at(-1)?.fail(0);
+      await settle();
+    }
+    expect(note()).toBe('2 games waiting to send');
     expect(world.navigate).not.toHaveBeenCalled();
     cell(1, 0)?.click();
     page.close();
+    expect(posts()).toHaveLength(3);
+    expect(sent(2)[0]).toBe('6/4;5/2');
+  });
+
+  it('on a refused save tells the owner once and shows the server’s state', async () => {
+    await openPage();
+    gets()[0]?.reply(match({ owner: 'p1' }));
     await settle();
-    expect(world.requests.filter((r) => r.method === 'POST')).toHaveLength(2);
+    for (const _ of [1, 2]) {
+      cell(1, 0)?.click();
+      await settle();
+      posts().at(-1)?.fail(403);
+      await settle();
+    }
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0]?.[0]).toContain('refused');
+    expect(note()).toBeUndefined();
+    expect(gets()).toHaveLength(3);
+    gets()[2]?.reply(match({ owner: 'p1' }));
+    await settle();
+    expect(cell(1, 0)?.textContent).toBe('2');
+  });
+});
+
+describe('the first read', () => {
+  it('is retried at once with a short back-off, then the owner gets the controls', async () => {
+    await openPage();
+    for (const [index, delay] of [
+      [0, 1000],
+      [1, 2000],
+      [2, 4000],
+    ] as const) {
+      gets()[index]?.fail(0);
+      await settle();
+      expect(document.querySelector('.page-game')?.classList.contains('loading')).toBe(true);
+      await vi.advanceTimersByTimeAsync(delay - 1);
+      expect(gets()).toHaveLength(index + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(gets()).toHaveLength(index + 2);
+    }
+    gets()[3]?.reply(match({ owner: 'p1' }));
+    await settle();
+    expect(document.querySelector('.page-game')?.classList.contains('loading')).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(gets()).toHaveLength(4);
+  });
+
+  it('is retried as soon as the connection returns', async () => {
+    await openPage();
+    gets()[0]?.fail(0);
+    await settle();
+    window.dispatchEvent(new Event('online'));
+    expect(gets()).toHaveLength(2);
+  });
+
+  it('that fails opens the owner’s match from the state kept on the device', async () => {
+    const first = await openPage();
+    gets()[0]?.reply(match({ owner: 'p1' }));
+    await settle();
+    cell(1, 0)?.click();
+    await settle();
+    posts()[0]?.fail(0);
+    await settle();
+    first.close();
+    resetGameUpdates();
+    await openPage();
+    gets()[1]?.fail(0);
+    await settle();
+    expect(document.querySelector('.page-game')?.classList.contains('loading')).toBe(false);
+    expect(cell(1, 0)?.textContent).toBe('3');
+    expect(note()).toBe('1 game waiting to send');
+    cell(1, 0)?.click();
+    await settle();
+    expect(sent(posts().length - 1)).toEqual(['6/4;4/2', '2']);
   });
 });

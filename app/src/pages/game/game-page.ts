@@ -22,6 +22,7 @@ import {
   unfollowGame,
 } from '../match-shared/followed-games';
 import { failureStatus, tourText } from '../match-shared/texts';
+import { FirstReadRetry } from './first-read';
 import { showPendingNote } from './pending-note';
 import { boardData, boardTemplate, cellOf, commentsTextParts, followedPlayerIds, patchBoard } from './board';
 import { tapGame, warmTapRules } from './score-tap';
@@ -40,8 +41,10 @@ export class Game extends PageView {
   private feed: LiveFeed | undefined;
   private synced = false;
   private gone = false;
-  /** A tap renders first; its buffered save is prepared in the next task. */
+  /** A tap renders first; its save is prepared in the next task. */
   private deferredSave = false;
+  private readonly firstRead = this.own(new FirstReadRetry(() => this.fetch()));
+  private refusalShown = false;
 
   constructor(params: PageParams) {
     super(params);
@@ -63,13 +66,14 @@ export class Game extends PageView {
     this.listen(pendingGames, 'change', (id) => {
       if (id === this.gameId) this.paintPending();
     });
+    this.listen(pendingGames, 'refused', (id) => {
+      if (id === this.gameId) this.onRefused();
+    });
     this.fetch();
   }
 
   override onClose(): void {
-    if (this.deferredSave) this.save(true);
-    // A buffered save still waiting goes out now rather than a second later.
-    this.game.flush();
+    if (this.deferredSave) this.save();
   }
 
   // Server exchanges
@@ -79,6 +83,7 @@ export class Game extends PageView {
   }
 
   private onSync(options: unknown): void {
+    this.firstRead.dispose();
     if (!this.synced) this.onFirstSync();
     const version = (options as { version?: unknown }).version;
     if (version === undefined || version === this.game.version) this.render();
@@ -117,7 +122,7 @@ export class Game extends PageView {
     );
   }
 
-  /** Viewers re-fetch every period; a failed first fetch is retried the same way until it succeeds. */
+  /** Viewers re-fetch every period once the first read succeeded. */
   private startPolling(): void {
     if (this.poller) return;
     const period = positivePeriod(Conf.get('game.refresh'), 20000);
@@ -125,10 +130,16 @@ export class Game extends PageView {
     this.poller.start();
   }
 
-  /** Only a match the server no longer has closes the page; anything else is retried or kept. */
+  /**
+   * Only a match the server no longer has closes the page; anything else is retried or kept. Before
+   * the first reply the owner's kept state, when there is one, opens the page (offline start).
+   */
   private onFailure(failure: unknown): void {
     if (failureStatus(failure) !== 404) {
-      if (!this.synced) this.startPolling();
+      if (!this.synced) {
+        this.firstRead.failed();
+        if (this.game.restorePending()) this.onSync({});
+      }
       this.paintPending();
       return;
     }
@@ -143,19 +154,28 @@ export class Game extends PageView {
     Router.navigate('games/list', { trigger: true });
   }
 
+  /** The server refused a change: the owner is told once and the page shows the server's state. */
+  private onRefused(): void {
+    this.paintPending();
+    this.fetch();
+    if (this.refusalShown) return;
+    this.refusalShown = true;
+    void Bridge.Dialogs?.alert(t('game.refused'), t('message.savetitle'));
+  }
+
   private saveAfterRender(): void {
     if (this.deferredSave) return;
     this.deferredSave = true;
     setTimeout(() => {
-      if (this.deferredSave && !this.unloaded) this.save(true);
+      if (this.deferredSave && !this.unloaded) this.save();
     }, 0);
   }
 
-  private save(buffered: boolean): void {
+  private save(): void {
     this.deferredSave = false;
     const token = this.player?.get('token');
     this.game
-      .save({ playerid: this.player?.id ?? '', token: typeof token === 'string' ? token : '', buffered })
+      .save({ playerid: this.player?.id ?? '', token: typeof token === 'string' ? token : '' })
       .catch(() => {});
   }
 
@@ -213,7 +233,7 @@ export class Game extends PageView {
   }
 
   private paintPending(): void {
-    showPendingNote(this.el, this.isMine() && this.game.hasPendingChanges());
+    showPendingNote(this.el, this.isMine() ? this.game.pendingChangeCount() : 0);
   }
 
   private alertControl(selector: string): void {
@@ -237,6 +257,7 @@ export class Game extends PageView {
     if (outcome.kind === 'finished') return this.alertControl('#statusRestart');
     if (outcome.kind === 'refused') return;
     this.game.set({ infos: { ...this.game.infos, sets: outcome.sets, score: outcome.score } });
+    this.game.noteChange();
     this.history.record(before, [outcome.sets, outcome.score]);
     if (outcome.finishes) {
       this.game.set({ status: 'finished' });
@@ -252,6 +273,7 @@ export class Game extends PageView {
     const entry = this.history.undo();
     if (!entry) return;
     this.game.set({ infos: { ...this.game.infos, sets: entry[0], score: entry[1] } });
+    this.game.noteChange();
     this.renderBoard(true);
     this.saveAfterRender();
   }
@@ -262,14 +284,14 @@ export class Game extends PageView {
     if (status === 'created') {
       this.game.set({ status: 'ongoing' });
       this.render();
-      this.save(false);
+      this.save();
       void this.askServer();
     } else if (status === 'ongoing') {
       this.game.set({ status: 'finished' });
       this.game.setScore(this.game.computeScore(configuredSport()));
       this.history.clear();
       this.render();
-      this.save(false);
+      this.save();
     }
   }
 
@@ -278,7 +300,7 @@ export class Game extends PageView {
     if (!this.isMine() || status === 'created' || status === 'ongoing') return;
     this.game.set({ status: 'ongoing' });
     this.render();
-    this.save(false);
+    this.save();
   }
 
   private async askServer(): Promise<void> {

@@ -1,16 +1,21 @@
-// The owner's note that saves are waiting to reach the server (kept by the offline queue).
-import { t } from '../../shell/i18n';
+// The owner's note that changes are waiting to reach the server (kept in the pending store).
+import { tCount } from '../../shell/i18n';
 
-export function showPendingNote(root: Element, waiting: boolean): void {
+/** Shows how many changes wait, or removes the note when none does. */
+export function showPendingNote(root: Element, waiting: number): void {
   const note = root.querySelector('.pending-note');
-  if (!waiting) {
+  if (waiting <= 0) {
     note?.remove();
     return;
   }
-  if (note) return;
+  const text = tCount('game.pendingcount', waiting);
+  if (note) {
+    if (note.textContent !== text) note.textContent = text;
+    return;
+  }
   const added = document.createElement('p');
   added.className = 'pending-note';
   added.setAttribute('role', 'status');
-  added.textContent = t('game.pending');
+  added.textContent = text;
   root.querySelector('#scoreBoard')?.after(added);
 }
