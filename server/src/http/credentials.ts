@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError } from '../errors.js';
+import { ApiError, invalid } from '../errors.js';
 import { isId } from '../ids.js';
 import { tokenBelongsTo } from '../repos/tokens.js';
 
@@ -31,8 +31,27 @@ function readCredentials(request: FastifyRequest): { playerId: string; token: st
   return { playerId, token };
 }
 
+const QUERY_SECRETS = ['playerid', 'token'];
+const BODY_SECRETS = ['token', 'uncryptedPassword', 'password', 'confirm'];
+
+/** Credentials are plain texts: the schemas' coercion would turn a one-item array into one. */
+function refuseNonTextCredentials(request: FastifyRequest): void {
+  const fields: Array<[unknown, string[]]> = [
+    [request.query, QUERY_SECRETS],
+    [request.body, BODY_SECRETS],
+  ];
+  for (const [source, names] of fields) {
+    if (typeof source !== 'object' || source === null) continue;
+    for (const name of names) {
+      const value = (source as Record<string, unknown>)[name];
+      if (value !== undefined && typeof value !== 'string') throw invalid(`${name} must be a single text`);
+    }
+  }
+}
+
 export function registerCredentials(app: FastifyInstance): void {
   app.decorateRequest('actorId', null);
+  app.addHook('preValidation', async (request) => refuseNonTextCredentials(request));
   const resolve = async (request: FastifyRequest): Promise<string | null> => {
     const credentials = readCredentials(request);
     if (!credentials) return null;

@@ -1,6 +1,7 @@
 import qs from 'qs';
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../errors.js';
+import { checkFormText, checkTexts } from './input-text.js';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -16,8 +17,9 @@ const qsOptions: qs.IParseOptions = {
   charset: 'utf-8',
 };
 
-/** Parses a form-encoded text (bracket keys, `[]` arrays); over-limit input throws a 400. */
+/** Parses a form-encoded text (bracket keys, `[]` arrays); malformed or over-limit input throws a 400. */
 export function parseForm(text: string): Record<string, unknown> {
+  checkFormText(text);
   try {
     return qs.parse(text, qsOptions) as Record<string, unknown>;
   } catch (error) {
@@ -36,6 +38,9 @@ export function parseQueryString(text: string): Record<string, unknown> {
   }
 }
 
+const isForm = (contentType: string | undefined): boolean =>
+  contentType?.toLowerCase().startsWith('application/x-www-form-urlencoded') ?? false;
+
 export function registerForms(app: FastifyInstance): void {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -51,6 +56,16 @@ export function registerForms(app: FastifyInstance): void {
   app.addHook('onRequest', (request, _reply, done) => {
     const failure = (request.query as Record<symbol, unknown>)[invalidQuery];
     done(failure ? (failure as Error) : undefined);
+  });
+  // Forms and queries were checked as they were parsed; path params and JSON bodies are checked here.
+  app.addHook('preValidation', (request, _reply, done) => {
+    try {
+      checkTexts(request.params, '');
+      if (!isForm(request.headers['content-type'])) checkTexts(request.body, '');
+      done();
+    } catch (error) {
+      done(error as Error);
+    }
   });
 }
 

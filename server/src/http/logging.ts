@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import pino, { type DestinationStream } from 'pino';
+import { maskEmails } from '../mask-email.js';
 
-/** Query parameters whose values never reach the log. */
+/** Query parameters whose values never reach the log, by base name (`token[]` is `token`). */
 const SECRET_PARAMS = new Set(['token', 'password', 'uncryptedpassword', 'key']);
+const baseName = (name: string): string => name.split('[', 1)[0]?.toLowerCase() ?? '';
 
 export function redactUrl(url: string): string {
   const query = url.indexOf('?');
@@ -13,8 +15,10 @@ export function redactUrl(url: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=');
       const name = decodeURIComponentSafe(eq < 0 ? pair : pair.slice(0, eq));
-      return SECRET_PARAMS.has(name.toLowerCase())
-        ? `${pair.slice(0, eq < 0 ? pair.length : eq)}=[redacted]`
+      if (SECRET_PARAMS.has(baseName(name))) return `${pair.slice(0, eq < 0 ? pair.length : eq)}=[redacted]`;
+      const value = decodeURIComponentSafe(pair.slice(eq + 1));
+      return eq >= 0 && value.includes('@')
+        ? `${pair.slice(0, eq + 1)}${encodeURIComponent(maskEmails(value))}`
         : pair;
     });
   return `${url.slice(0, query)}?${parts.join('&')}`;

@@ -4,6 +4,7 @@ import nodemailer from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.js';
 import { newRecordId } from '../ids.js';
+import { maskEmails } from '../mask-email.js';
 
 export interface Mail {
   to: string;
@@ -22,7 +23,7 @@ export function createMailer(config: Config, log: FastifyBaseLogger): Mailer {
     return {
       async send(mail) {
         await transport.sendMail({ from: config.mailFrom, ...mail });
-        log.info({ to: mail.to, subject: mail.subject }, 'mail sent');
+        log.info({ to: maskEmails(mail.to), subject: mail.subject }, 'mail sent');
       },
     };
   }
@@ -34,7 +35,7 @@ export function createMailer(config: Config, log: FastifyBaseLogger): Mailer {
       const file = path.join(config.mailOutbox, `${newRecordId()}.eml`);
       await fs.writeFile(file, info.message as Buffer);
       // The body holds one-time links: only the envelope is logged.
-      log.info({ to: mail.to, subject: mail.subject, file }, 'mail written to outbox');
+      log.info({ to: maskEmails(mail.to), subject: mail.subject, file }, 'mail written to outbox');
     },
   };
 }
