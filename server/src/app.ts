@@ -1,5 +1,4 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
 import type { DestinationStream } from 'pino';
 import type { Config } from './config.js';
 import { connectDatabase, type Db } from './db/connect.js';
@@ -8,7 +7,8 @@ import { registerCredentials } from './http/credentials.js';
 import { registerErrorHandling } from './http/errors.js';
 import { BODY_LIMIT, parseQueryString, registerForms, rewriteMethod } from './http/forms.js';
 import { loggerOptions, registerRequestLog } from './http/logging.js';
-import { defaultRateLimits, registerRateLimits, type RateLimits } from './http/rate-limits.js';
+import { registerRateLimits } from './http/rate-limits.js';
+import type { RateLimits } from './limits.js';
 import { registerSecurityHeaders } from './http/security.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { createPushSender, type PushSender } from './push/sender.js';
@@ -79,6 +79,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
     bodyLimit: BODY_LIMIT,
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    // Timed-out requests are looked for this often (Node's default is every 30 s).
+    http: {
+      connectionsCheckingInterval: Math.min(30_000, Math.max(250, config.requestTimeoutMs / 4)),
+      headersTimeout: Math.min(60_000, config.requestTimeoutMs),
+    },
     rewriteUrl: rewriteMethod,
     routerOptions: { querystringParser: parseQueryString, ignoreTrailingSlash: true },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
@@ -106,8 +113,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerForms(app);
   registerRequestLog(app);
   registerSecurityHeaders(app);
-  await app.register(rateLimit, { global: false });
-  registerRateLimits(app, { ...defaultRateLimits, ...options.rateLimits });
+  registerRateLimits(app, { ...config.rateLimits, ...options.rateLimits });
   registerCredentials(app);
 
   for (const plugin of routePlugins) await app.register(plugin);

@@ -1,5 +1,14 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  defaultRateLimits,
+  formatLimit,
+  limitMeanings,
+  limitSetting,
+  parseLimit,
+  type LimitName,
+  type RateLimits,
+} from './limits.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -28,6 +37,20 @@ export interface Config {
   bootstrapOverrides: Record<string, unknown>;
   /** Contact written in the VAPID claims of push messages. */
   vapidSubject: string;
+  rateLimits: RateLimits;
+  /** Open event streams allowed per client address, and in all, in this process. */
+  streamsPerAddress: number;
+  streamsTotal: number;
+  /** Milliseconds to receive a whole request; idle milliseconds before a connection is closed. */
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
+  /** Host suffixes of the push services endpoints may point at. */
+  pushHostSuffixes: string[];
+  /** Test-only: lets push endpoints reach loopback addresses (a local stand-in service). */
+  pushAllowLoopback: boolean;
+  /** Uploaded photos are scaled down to this longest side; larger declared sizes are refused. */
+  imageMaxSide: number;
+  imageMaxPixels: number;
 }
 
 interface Setting {
@@ -83,6 +106,23 @@ export const settings: readonly Setting[] = [
   { env: 'STATS_MAX_ROWS', default: '100000', description: 'usage-statistics reports kept (oldest dropped)' },
   { env: 'BOOTSTRAP_CONF', default: '{}', description: 'JSON object of extra bootstrap records' },
   { env: 'VAPID_SUBJECT', default: 'mailto:no-reply@localhost', description: 'contact in push VAPID claims' },
+  { env: 'STREAMS_PER_ADDRESS', default: '1000', description: 'open live event streams per client address' },
+  { env: 'STREAMS_TOTAL', default: '50000', description: 'open live event streams per process' },
+  { env: 'REQUEST_TIMEOUT', default: '120', description: 'seconds to receive a whole request' },
+  { env: 'CONNECTION_TIMEOUT', default: '75', description: 'seconds a connection may stay idle' },
+  {
+    env: 'PUSH_HOST_SUFFIXES',
+    default: 'fcm.googleapis.com,push.services.mozilla.com,notify.windows.com,push.apple.com',
+    description: 'comma-separated host suffixes of the push services subscriptions may use',
+  },
+  { env: 'PUSH_ALLOW_LOOPBACK', default: 'false', description: 'tests only: let push reach loopback' },
+  { env: 'IMAGE_MAX_SIDE', default: '1600', description: 'longest side of stored photos, in pixels' },
+  { env: 'IMAGE_MAX_PIXELS', default: '40000000', description: 'largest declared photo size, in pixels' },
+  ...(Object.keys(defaultRateLimits) as LimitName[]).map((name) => ({
+    env: limitSetting(name),
+    default: formatLimit(defaultRateLimits[name]),
+    description: `${limitMeanings[name]}, as attempts/seconds`,
+  })),
 ];
 
 export class ConfigError extends Error {}
@@ -99,6 +139,22 @@ function trustProxy(text: string): boolean | string {
   if (text === 'true') return true;
   if (text === 'false' || text === '') return false;
   return text;
+}
+
+function flag(name: string, text: string): boolean {
+  if (text === 'true' || text === 'false') return text === 'true';
+  throw new ConfigError(`${name} must be true or false`);
+}
+
+function rateLimits(read: (name: string) => string): RateLimits {
+  const limits = { ...defaultRateLimits };
+  for (const name of Object.keys(limits) as LimitName[]) {
+    const env = limitSetting(name);
+    const limit = parseLimit(read(env));
+    if (!limit) throw new ConfigError(`${env} must be attempts/seconds, such as 10/900`);
+    limits[name] = limit;
+  }
+  return limits;
 }
 
 function jsonObject(name: string, text: string): Record<string, unknown> {
@@ -153,5 +209,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     statsMaxRows: integer('STATS_MAX_ROWS', read('STATS_MAX_ROWS'), 1, 100_000_000),
     bootstrapOverrides: jsonObject('BOOTSTRAP_CONF', read('BOOTSTRAP_CONF')),
     vapidSubject: read('VAPID_SUBJECT'),
+    rateLimits: rateLimits(read),
+    streamsPerAddress: integer('STREAMS_PER_ADDRESS', read('STREAMS_PER_ADDRESS'), 1, 10_000_000),
+    streamsTotal: integer('STREAMS_TOTAL', read('STREAMS_TOTAL'), 1, 10_000_000),
+    requestTimeoutMs: integer('REQUEST_TIMEOUT', read('REQUEST_TIMEOUT'), 1, 86_400) * 1000,
+    connectionTimeoutMs: integer('CONNECTION_TIMEOUT', read('CONNECTION_TIMEOUT'), 1, 86_400) * 1000,
+    pushHostSuffixes: read('PUSH_HOST_SUFFIXES')
+      .split(',')
+      .map((suffix) => suffix.trim().toLowerCase())
+      .filter((suffix) => suffix !== ''),
+    pushAllowLoopback: flag('PUSH_ALLOW_LOOPBACK', read('PUSH_ALLOW_LOOPBACK')),
+    imageMaxSide: integer('IMAGE_MAX_SIDE', read('IMAGE_MAX_SIDE'), 64, 16_384),
+    imageMaxPixels: integer('IMAGE_MAX_PIXELS', read('IMAGE_MAX_PIXELS'), 4096, 1_000_000_000),
   };
 }

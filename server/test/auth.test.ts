@@ -1,36 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { expect, it } from 'vitest';
 import type { TestContext } from './helpers.js';
 import { createPlayer, describeDialects, getJson, postForm, withQuery } from './helpers.js';
+import { mailedLink, outboxMails, pathOf } from './mail-helpers.js';
 
 let clock = new Date('2025-03-01T10:00:00.000Z');
 const advance = (ms: number) => (clock = new Date(clock.getTime() + ms));
-
-async function outboxMails(ctx: TestContext): Promise<string[]> {
-  const dir = ctx.config.mailOutbox;
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir)
-    .sort()
-    .map((f) => fs.readFileSync(path.join(dir, f), 'utf8'));
-}
-
-/** Waits for the mail to `to` (reset mails are sent in the background) and returns its link. */
-async function mailedLink(ctx: TestContext, to: string, kind: 'reset' | 'confirm'): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const mail = (await outboxMails(ctx))
-      .reverse()
-      .find((m) => m.includes(`To: ${to}`) && m.includes(`/account/${kind}?`));
-    // quoted-printable may fold long lines with "=\n"
-    const link = mail?.replace(/=\n/g, '').match(/http:\/\/[^\s]+\/account\/\w+\?token=[A-Za-z0-9_=-]+/)?.[0];
-    if (link) return link.replace(/=3D/g, '=');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`no ${kind} mail to ${to}`);
-}
-
-const pathOf = (link: string) => new URL(link).pathname + new URL(link).search;
 
 async function register(ctx: TestContext, email: string, password = 'secret_12') {
   const player = await createPlayer(ctx.app, { language: 'fr' });

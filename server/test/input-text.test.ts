@@ -1,5 +1,12 @@
 import { expect, it } from 'vitest';
-import { createPlayer, describeDialects, logRecords, postForm, withQuery, type Credentials } from './helpers.js';
+import {
+  createPlayer,
+  describeDialects,
+  logRecords,
+  postForm,
+  withQuery,
+  type Credentials,
+} from './helpers.js';
 import { createGame, singlesBody } from './games-fixtures.js';
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -13,10 +20,21 @@ describeDialects('texts from outside', (ctx) => {
     const { app } = ctx();
     me = await createPlayer(app);
     gameId = (await createGame(app, me, singlesBody('Rival', me.id))).id;
-    const cases: Array<{ method: 'GET' | 'POST'; url: string; body?: string; json?: unknown; field: string }> = [
+    const cases: Array<{
+      method: 'GET' | 'POST';
+      url: string;
+      body?: string;
+      json?: unknown;
+      field: string;
+    }> = [
       { method: 'POST', url: withQuery(`/v2/players/${me.id}/`, me), body: 'name=Bad%00name', field: 'name' },
       { method: 'POST', url: gameUpdate(), body: 'location[city]=Ly%01on', field: 'location[city]' },
-      { method: 'POST', url: withQuery(`/v2/players/${me.id}/`, me), json: { name: 'a\u0000b' }, field: 'name' },
+      {
+        method: 'POST',
+        url: withQuery(`/v2/players/${me.id}/`, me),
+        json: { name: 'a\u0000b' },
+        field: 'name',
+      },
       { method: 'POST', url: '/v2/players/', json: { dates: { birth: '\u0000' } }, field: 'dates[birth]' },
       { method: 'GET', url: '/v2/games/?q=ab%00c', field: 'q' },
       { method: 'GET', url: '/v2/players/autocomplete/?q=x%1By', field: 'q' },
@@ -93,7 +111,10 @@ describeDialects('texts from outside', (ctx) => {
 
   it('masks e-mail addresses in the request log', async () => {
     const { app } = ctx();
-    await app.inject({ method: 'GET', url: withQuery('/v2/auth/registered/', me, { email: 'victim@example.com' }) });
+    await app.inject({
+      method: 'GET',
+      url: withQuery('/v2/auth/registered/', me, { email: 'victim@example.com' }),
+    });
     const lines = logRecords(ctx()).filter((line) => String(line.url ?? '').includes('/v2/auth/registered/'));
     expect(lines.length).toBeGreaterThan(0);
     const log = ctx().logs.join('\n');

@@ -13,7 +13,7 @@ describeDialects('stream reports', (ctx) => {
       (item) => item.id,
     );
 
-  it('counts a report once per address and hides the item at the fifth distinct address', async () => {
+  it('counts a report once per address, answering a repeat as the first, and hides the item at the fifth distinct address', async () => {
     owner = await seedPlayer(ctx().app, 'Owner Reported');
     gameId = (await createGame(ctx().app, owner, singlesBody('Opponent', owner.id))).id;
     const post = await postForm(
@@ -28,7 +28,9 @@ describeDialects('stream reports', (ctx) => {
       expect(reply.statusCode).toBe(200);
       expect(reply.json()).toEqual({});
     }
-    expect((await report('10.0.0.1')).statusCode).toBe(429);
+    const repeat = await report('10.0.0.1');
+    expect(repeat.statusCode).toBe(200);
+    expect(repeat.json()).toEqual({});
     expect(await visible()).toEqual([itemId]);
     expect((await report('10.0.0.5')).statusCode).toBe(200);
     expect(await visible()).toEqual([]);
@@ -56,17 +58,65 @@ describeDialects('stream reports', (ctx) => {
     expect((await report('10.0.1.1', url())).statusCode).toBe(404);
   });
 
-  it('takes reports of team items without credentials', async () => {
-    const member = await seedPlayer(ctx().app, 'Member Reported');
-    const teamId = await seedTeam(ctx().app, [member]);
+  it('takes reports of team items from members only, answering anyone else as for an unknown item', async () => {
+    const { app } = ctx();
+    const member = await seedPlayer(app, 'Member Reported');
+    const outsider = await seedPlayer(app, 'Not A Member');
+    const teamId = await seedTeam(app, [member]);
     const post = await postForm(
-      ctx().app,
+      app,
       withQuery(`/v2/teams/${teamId}/stream/`),
       { type: 'comment', data: { text: 'spam' } },
       { creds: member },
     );
-    expect(
-      (await report('10.0.2.1', `/v2/report/teams/${teamId}/stream/${post.json().id}/`)).statusCode,
-    ).toBe(200);
+    const url = `/v2/report/teams/${teamId}/stream/${post.json().id}/`;
+    const unknown = `/v2/report/teams/${teamId}/stream/ffffffffffffffffffffffff/`;
+    const asUnknown = (await report('10.0.2.9', withQuery(unknown, member))).json();
+    for (const creds of [null, outsider, { id: member.id, token: 'wrong' }]) {
+      const reply = await report('10.0.2.1', withQuery(url, creds));
+      expect(reply.statusCode).toBe(404);
+      expect(reply.json()).toEqual(asUnknown);
+    }
+    expect((await report('10.0.2.1', withQuery(url, member))).statusCode).toBe(200);
+    const counted = await app.db.kysely
+      .selectFrom('stream_reports')
+      .select('reporter')
+      .where('item_id', '=', post.json().id)
+      .execute();
+    expect(counted).toHaveLength(1);
   });
 });
+
+describeDialects(
+  'stream report limit',
+  (ctx) => {
+    it('limits reports per address, whatever the item', async () => {
+      const { app } = ctx();
+      const owner = await seedPlayer(app, 'Owner Limited');
+      const gameId = (await createGame(app, owner, singlesBody('Opponent', owner.id))).id;
+      const ids: string[] = [];
+      for (const text of ['one', 'two', 'three']) {
+        const post = await postForm(
+          app,
+          `/v2/games/${gameId}/stream/`,
+          { type: 'comment', data: { text } },
+          { creds: owner },
+        );
+        ids.push(post.json().id);
+      }
+      const report = (id: string, address: string) =>
+        app.inject({
+          method: 'GET',
+          url: `/v2/report/games/${gameId}/stream/${id}/`,
+          remoteAddress: address,
+        });
+      expect((await report(ids[0]!, '10.1.0.1')).statusCode).toBe(200);
+      expect((await report(ids[1]!, '10.1.0.1')).statusCode).toBe(200);
+      const over = await report(ids[2]!, '10.1.0.1');
+      expect(over.statusCode).toBe(429);
+      expect(Number(over.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await report(ids[2]!, '10.1.0.2')).statusCode).toBe(200);
+    });
+  },
+  { build: { rateLimits: { reportPerAddress: { max: 2, window: 60_000 } } } },
+);

@@ -1,63 +1,79 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import pg from 'pg';
+import {
+  RateLimiterMemory,
+  RateLimiterPostgres,
+  RateLimiterRes,
+  type RateLimiterAbstract,
+} from 'rate-limiter-flexible';
 import { ApiError } from '../errors.js';
-
-export interface Limit {
-  max: number;
-  /** Milliseconds. */
-  window: number;
-}
-
-/**
- * Attempt limits, counted in this process's memory: with several API nodes each node counts
- * on its own, so a shared store (Redis, PostgreSQL) is needed for exact limits at scale.
- */
-export interface RateLimits {
-  signinPerAccount: Limit;
-  signinPerAddress: Limit;
-  resetPerAddress: Limit;
-  registeredPerPlayer: Limit;
-  uploadPerPlayer: Limit;
-  reportPerItemAndAddress: Limit;
-}
-
-const MINUTE = 60_000;
-
-export const defaultRateLimits: RateLimits = {
-  signinPerAccount: { max: 10, window: 15 * MINUTE },
-  signinPerAddress: { max: 100, window: 15 * MINUTE },
-  resetPerAddress: { max: 5, window: 60 * MINUTE },
-  registeredPerPlayer: { max: 30, window: 15 * MINUTE },
-  uploadPerPlayer: { max: 60, window: 60 * MINUTE },
-  reportPerItemAndAddress: { max: 1, window: 24 * 60 * MINUTE },
-};
+import type { LimitName, RateLimits } from '../limits.js';
 
 export type LimitHandler = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
 declare module 'fastify' {
   interface FastifyInstance {
-    rateLimits: RateLimits;
     /**
      * A preHandler counting attempts per key (the name keeps limiters apart); answers 429 when
      * over. `key` may return null to skip counting (for example when the body lacks the field).
      */
-    limitBy: (name: keyof RateLimits, key: (request: FastifyRequest) => string | null) => LimitHandler;
+    limitBy: (name: LimitName, key: (request: FastifyRequest) => string | null) => LimitHandler;
   }
 }
 
+// A short wait: when PostgreSQL does not answer, attempts go through rather than queue.
+const STORE_TIMEOUT_MS = 2000;
+
+/**
+ * Attempt limits with one counter per key and window: in PostgreSQL when the server runs on it
+ * (every process shares the counts), else in this process's memory. A store failure lets the
+ * attempt through, and the next attempt tries the store again.
+ */
 export function registerRateLimits(app: FastifyInstance, limits: RateLimits): void {
-  app.decorate('rateLimits', limits);
-  app.decorate('limitBy', (name: keyof RateLimits, key: (request: FastifyRequest) => string | null) => {
-    const limit = limits[name];
-    const check = app.createRateLimit({
-      max: limit.max,
-      timeWindow: limit.window,
-      keyGenerator: (request) => `${name}:${key(request) ?? ''}`,
+  let pool: pg.Pool | undefined;
+  if (app.db.dialect === 'postgres' && app.config.databaseUrl) {
+    pool = new pg.Pool({
+      connectionString: app.config.databaseUrl,
+      max: 4,
+      connectionTimeoutMillis: STORE_TIMEOUT_MS,
+      query_timeout: STORE_TIMEOUT_MS,
     });
+    pool.on('error', (error) => app.log.warn({ err: error }, 'rate-limit store connection lost'));
+    const store = pool;
+    app.addHook('onClose', async () => store.end());
+  }
+  const limiter = (name: LimitName): RateLimiterAbstract => {
+    const options = {
+      keyPrefix: name,
+      points: limits[name].max,
+      duration: Math.max(1, Math.ceil(limits[name].window / 1000)),
+    };
+    return pool
+      ? new RateLimiterPostgres({
+          ...options,
+          storeClient: pool,
+          tableName: 'rate_limits',
+          tableCreated: true,
+        })
+      : new RateLimiterMemory(options);
+  };
+
+  app.decorate('limitBy', (name: LimitName, key: (request: FastifyRequest) => string | null) => {
+    const counter = limiter(name);
     return async (request: FastifyRequest, reply: FastifyReply) => {
-      if (key(request) === null) return;
-      const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) {
-        reply.header('retry-after', String(result.ttlInSeconds));
+      const value = key(request);
+      if (value === null) return;
+      try {
+        await counter.consume(value);
+      } catch (outcome) {
+        if (!(outcome instanceof RateLimiterRes)) {
+          request.log.warn(
+            { err: outcome, limit: name },
+            'rate-limit store unavailable, attempt let through',
+          );
+          return;
+        }
+        reply.header('retry-after', String(Math.max(1, Math.ceil(outcome.msBeforeNext / 1000))));
         throw new ApiError('too_many_requests');
       }
     };

@@ -60,3 +60,19 @@ export async function consumeMailToken(
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1 ? found : null;
 }
+
+/** Uses up every unused token of the player for that purpose (older links stop working). */
+export async function endMailTokens(
+  db: Kysely<Database>,
+  playerId: string,
+  purpose: Purpose,
+  now: Date,
+): Promise<void> {
+  await db
+    .updateTable('mail_tokens')
+    .set({ used_at: now.toISOString() })
+    .where('player_id', '=', playerId)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .execute();
+}

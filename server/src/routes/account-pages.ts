@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { mailLanguage, type MailLanguage } from '../mail/templates.js';
 import { findPlayer } from '../repos/players.js';
 import { peekMailToken } from '../repos/mail-tokens.js';
-import { completePasswordReset, confirmEmail } from '../services/accounts.js';
+import { confirmEmail } from '../services/accounts.js';
+import { completePasswordReset } from '../services/password-reset.js';
 
 const texts = {
   en: {
@@ -89,6 +90,7 @@ export async function accountPageRoutes(app: FastifyInstance): Promise<void> {
           },
         },
       },
+      preHandler: app.limitBy('resetFormPerAddress', (request) => request.ip),
     },
     async (request, reply) => {
       const {

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { credentialsQuery } from '../http/credentials.js';
 import { invalid } from '../errors.js';
-import { isRegistered, requestPasswordReset, signIn } from '../services/accounts.js';
+import { isRegistered, signIn } from '../services/accounts.js';
+import { requestPasswordReset } from '../services/password-reset.js';
 import { normalizeEmail } from '../services/text.js';
 
 interface EmailBody {
@@ -67,7 +68,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
           properties: { ...credentialsQuery, email: { type: 'string', maxLength: 254 } },
         },
       },
-      preHandler: [app.requirePlayer, app.limitBy('registeredPerPlayer', (request) => request.actorId)],
+      preHandler: [
+        app.limitBy('registeredPerAddress', (request) => request.ip),
+        app.requirePlayer,
+        app.limitBy('registeredPerPlayer', (request) => request.actorId),
+      ],
     },
     async (request) => ({ registered: await isRegistered(app, (request.query as { email: string }).email) }),
   );

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, credentialsQuery } from '../http/credentials.js';
 import { ApiError, notFound } from '../errors.js';
 import {
@@ -28,9 +28,17 @@ function pickFields(record: PlayerRecord, fields: string | undefined): PlayerRec
 export async function playerRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db.kysely;
 
-  app.post('/v2/players/', { schema: { body: playerFieldsBody } }, async (request) =>
-    createAnonymousPlayer(app, (request.body ?? {}) as PlayerFields),
+  app.post(
+    '/v2/players/',
+    {
+      schema: { body: playerFieldsBody },
+      preHandler: app.limitBy('signupPerAddress', (request) => request.ip),
+    },
+    async (request) => createAnonymousPlayer(app, (request.body ?? {}) as PlayerFields),
   );
+  // Registrations and password changes each cost a password hash.
+  const setsPassword = (request: FastifyRequest): boolean =>
+    (request.body as PlayerFields | undefined)?.uncryptedPassword !== undefined;
 
   app.post(
     '/v2/players/:id',
@@ -40,7 +48,11 @@ export async function playerRoutes(app: FastifyInstance): Promise<void> {
         querystring: { type: 'object', properties: credentialsQuery },
         body: playerFieldsBody,
       },
-      preHandler: app.requirePlayer,
+      preHandler: [
+        app.requirePlayer,
+        app.limitBy('passwordPerAddress', (request) => (setsPassword(request) ? request.ip : null)),
+        app.limitBy('passwordPerPlayer', (request) => (setsPassword(request) ? request.actorId : null)),
+      ],
     },
     async (request) => {
       const { id } = request.params as { id: string };
@@ -102,7 +114,7 @@ export async function playerRoutes(app: FastifyInstance): Promise<void> {
     querystring: { type: 'object', properties: credentialsQuery },
     body: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 64 } } },
   };
-  const follow = (active: boolean) => async (request: import('fastify').FastifyRequest) => {
+  const follow = (active: boolean) => async (request: FastifyRequest) => {
     const { id } = request.params as { id: string };
     const target = (request.body as { id: string }).id;
     const actorId = actorOf(request);

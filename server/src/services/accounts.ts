@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, invalid, notFound } from '../errors.js';
 import { isId, newRecordId } from '../ids.js';
-import { confirmationMail, mailLanguage, resetMail } from '../mail/templates.js';
+import { confirmationMail, mailLanguage } from '../mail/templates.js';
 import { findClub } from '../repos/clubs.js';
-import { consumeMailToken, issueMailToken } from '../repos/mail-tokens.js';
+import { consumeMailToken, endMailTokens, issueMailToken } from '../repos/mail-tokens.js';
 import {
   findPlayer,
   findPlayerByEmail,
@@ -41,7 +41,6 @@ export interface PlayerFields {
 }
 
 const CONFIRM_TTL_MS = 7 * 24 * 3600 * 1000;
-const RESET_TTL_MS = 3600 * 1000;
 const GENDERS = new Set(['man', 'woman']);
 const PASSWORD_RULE = 'The password must have 6 to 20 characters among A-Z a-z 0-9 ! @ # $ % ^ & * ( ) _';
 
@@ -202,7 +201,11 @@ export async function updatePlayerAccount(
     throw error;
   }
   await savePush(app, player.id, push);
-  if (account.passwordChanged) await revokeTokens(app.db.kysely, player.id, actor.token);
+  if (account.passwordChanged) {
+    await revokeTokens(app.db.kysely, player.id, actor.token);
+    // A link mailed before the change must not undo it (nor reach an address no longer the player's).
+    await endMailTokens(app.db.kysely, player.id, 'reset', app.now());
+  }
   const updated = await reload(app, player.id);
   if (account.newEmail) {
     await sendConfirmation(app, updated, account.newEmail).catch((error: unknown) => {
@@ -222,43 +225,6 @@ export async function signIn(app: FastifyInstance, address: string, password: st
   if (!player || !valid) throw new ApiError('bad_login');
   const token = await issueToken(app.db.kysely, player.id, app.now());
   return { ...(await playerRecord(app.db.kysely, player, true)), token };
-}
-
-/** Mails a one-time reset link when the address is registered; the caller answers the same either way. */
-export async function requestPasswordReset(app: FastifyInstance, address: string): Promise<void> {
-  const email = normalizeEmail(address);
-  if (!email) throw invalid('email[address] is not a valid e-mail address');
-  const player = await findPlayerByEmail(app.db.kysely, email);
-  if (!player?.password_hash) return;
-  const now = app.now();
-  const key = await issueMailToken(app.db.kysely, {
-    playerId: player.id,
-    purpose: 'reset',
-    email,
-    expiresAt: new Date(now.getTime() + RESET_TTL_MS),
-  });
-  const link = `${publicBase(app.config)}/account/reset?token=${key}`;
-  await app.mailer.send(resetMail(email, link, mailLanguage(player.language)));
-}
-
-export type ResetOutcome = 'done' | 'bad_password' | 'invalid_link';
-
-/** Sets the new password from a reset link, uses the link up and ends every session. */
-export async function completePasswordReset(
-  app: FastifyInstance,
-  key: string,
-  password: string,
-): Promise<ResetOutcome> {
-  if (!isAcceptablePassword(password)) return 'bad_password';
-  const hash = await hashPassword(password, app.config.scryptLogN);
-  const found = await consumeMailToken(app.db.kysely, key, 'reset', app.now());
-  if (!found) return 'invalid_link';
-  const player = await findPlayer(app.db.kysely, found.playerId);
-  if (!player || player.email !== found.email) return 'invalid_link';
-  // Opening the mailed link proves the mailbox, so the address counts as confirmed.
-  await updatePlayer(app.db.kysely, player.id, { password_hash: hash, email_status: 'confirmed' }, app.now());
-  await revokeTokens(app.db.kysely, player.id);
-  return 'done';
 }
 
 export async function confirmEmail(app: FastifyInstance, key: string): Promise<PlayerRow | null> {

@@ -58,11 +58,11 @@ describe('the team comment board', () => {
     expect(entry('i1')).toBeNull();
   });
 
-  it('reports through the general report address when the team key is unset', async () => {
+  it('reports as a member, through the general report address when the team key is unset', async () => {
     const alert = entry('i2')?.querySelector<HTMLElement>('[data-call="alertItem"]');
     alert?.click();
     await flush();
-    expect(requests[0]?.url).toBe(`${API}v2/report/teams/t1/stream/i2/`);
+    expect(requests[0]?.url).toBe(`${API}v2/report/teams/t1/stream/i2/?playerid=me&token=tok`);
     requests[0]?.reply({});
     await flush();
     expect(alert?.textContent).toBe('Alerted');

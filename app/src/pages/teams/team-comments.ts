@@ -3,7 +3,7 @@ import { Conf } from '../../core/conf';
 import { flags } from '../../device/device-info';
 import { StreamModelTeam } from '../../data/stream-model';
 import { StreamsCollectionTeam } from '../../data/streams-collection';
-import { getJSON } from '../../data/sync';
+import { getJSON, withCredentials } from '../../data/sync';
 import { Poller } from '../../lib/poller';
 import { positivePeriod } from '../../lib/timers';
 import { encodeUrlValue } from '../../lib/url';
@@ -145,7 +145,8 @@ export class TeamComments extends CommunityPage {
     if (id === '' || link.hasAttribute('data-alerted')) return;
     const address = `${teamReportBase()}${encodeUrlValue(this.stream.ownerId)}/stream/${encodeUrlValue(id)}/`;
     try {
-      await getJSON(address);
+      // Only members may report a team's items.
+      await getJSON(withCredentials(address, this.credentials.playerid, this.credentials.token));
     } catch {
       return;
     }

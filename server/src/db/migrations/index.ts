@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as core from './0001_core.js';
 import * as games from './0010_games.js';
 import * as gameVersions from './0020_game_versions.js';
+import * as rateLimits from './0050_rate_limits.js';
 
 /**
  * Every migration, applied in the order of their names (a four-digit prefix).
@@ -11,4 +12,5 @@ export const migrations: Record<string, Migration> = {
   '0001_core': core,
   '0010_games': games,
   '0020_game_versions': gameVersions,
+  '0050_rate_limits': rateLimits,
 };

@@ -127,14 +127,28 @@ export async function removeFromStream(
 /** Reporters are told apart by a digest of their address; the address itself is not kept. */
 const reporterKey = (address: string): string => createHash('sha256').update(address).digest('hex');
 
+/** A team item is known only to the team's members: anyone else is answered as for an unknown item. */
+async function reportableItem(
+  context: StreamsContext,
+  target: StreamTarget,
+  itemId: string,
+  playerId: string | null,
+) {
+  if (target.kind === 'team') {
+    const holder = await findStreamHolder(context.db, target.kind, target.id);
+    if (!playerId || !holder?.memberIds?.includes(playerId)) return undefined;
+  }
+  return findStreamItem(context.db, target, itemId);
+}
+
 export async function reportItem(
   context: StreamsContext,
   target: StreamTarget,
   itemId: string,
-  address: string,
+  reporter: { address: string; playerId: string | null },
 ): Promise<void> {
-  const item = await findStreamItem(context.db, target, itemId);
-  if (!item) throw notFound('stream item');
+  if (!(await reportableItem(context, target, itemId, reporter.playerId))) throw notFound('stream item');
+  const address = reporter.address;
   const result = await reportStreamItem(
     context.db,
     target,
