@@ -75,6 +75,10 @@ describeDialects('players', (ctx) => {
     });
     const ownRead = (await getJson(app, withQuery(`/v2/players/${me.id}`, me))).json();
     expect(ownRead).toMatchObject({ idlicense: 'AB1234', nopush: [] });
+
+    const cleared = await postForm(app, `/v2/players/${me.id}/`, { dates: { birth: '' } }, { creds: me });
+    expect(cleared.statusCode).toBe(200);
+    expect((await getJson(app, `/v2/players/${me.id}`)).json().dates).toEqual({ creation: ISO, update: ISO });
   });
 
   it.each([

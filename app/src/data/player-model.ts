@@ -146,7 +146,9 @@ export class PlayerModel extends RecordModel implements UserPlayer {
     body.location = this.positionField();
     body.push = this.pushFields();
     const dates = this.get('dates');
-    if (isRecord(dates) && nonEmptyText(dates.birth)) body.dates = { birth: dates.birth };
+    // A null birth date is one the user removed: sent empty, the server clears it.
+    if (isRecord(dates) && (nonEmptyText(dates.birth) || dates.birth === null))
+      body.dates = { birth: dates.birth ?? '' };
     body.token = this.text('token');
     body.sport = configuredSport();
     const profile = this.get('profile');

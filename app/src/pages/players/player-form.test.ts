@@ -68,6 +68,22 @@ describe('the profile form', () => {
     expect(page.isModified()).toBe(false);
   });
 
+  it('removes the date of birth: an emptied field is sent empty and the form is no longer modified', async () => {
+    page.close();
+    requests = pageFixture({ dates: { birth: '1990-02-03' } });
+    page = new PlayerForm({ mode: '', gameid: '' });
+    await page.open();
+    expect(input('#birth')?.value).toBe('1990-02-03');
+    type('#birth', '');
+    expect(page.isModified()).toBe(true);
+    void page.save();
+    await flush();
+    expect(decodeURIComponent(requests[0]?.body ?? '')).toMatch(/dates\[birth\]=(&|$)/);
+    requests[0]?.reply({ id: 'me', name: 'Ana Martin', dates: { creation: '2026-01-02T10:00:00.000Z' } });
+    await flush();
+    expect(page.isModified()).toBe(false);
+  });
+
   it('leads on by mode after a save', () => {
     expect([
       afterSave({ mode: '', gameid: '' }),

@@ -172,7 +172,7 @@ export class PlayerForm extends CommunityPage {
       rank,
       clubid: fields.club.trim() === '' ? '' : this.chosenClub.id,
       gender: fields.gender,
-      dates: { ...(candidate.get('dates') as object), birth: fields.birth },
+      dates: { ...(candidate.get('dates') as object), birth: fields.birth === '' ? null : fields.birth },
       ...(licence !== '' ? { idlicence: licence } : {}),
     });
     const uploaded = await this.uploadChangedPhoto(candidate);
