@@ -103,9 +103,10 @@ describe('the match edit form', () => {
     expect(world.navigate).toHaveBeenCalledWith('games/g1', { trigger: true });
   });
 
-  it('stays open on the failure look when a player save failed', async () => {
+  it('stays open on the failure look, keeping the typed name and ranking, when a player save failed', async () => {
     await openForm();
     field('team2')!.value = 'Bob Dylan';
+    field('team2_rank')!.value = '15/4';
     void document.querySelector<HTMLElement>('#saveGame')?.click();
     await settle();
     posts()[0]?.fail(500);
@@ -114,6 +115,7 @@ describe('the match edit form', () => {
     await settle();
     expect(world.navigate).not.toHaveBeenCalled();
     expect(document.querySelector('#saveGame')?.classList.contains('ko')).toBe(true);
+    expect([field('team2')?.value, field('team2_rank')?.value]).toEqual(['Bob Dylan', '15/4']);
   });
 
   it('refuses a bad name under the player and sends nothing', async () => {

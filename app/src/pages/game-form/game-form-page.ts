@@ -30,6 +30,8 @@ export class GameForm extends PageView {
   private watching = false;
   private rendered = false;
   private saving = false;
+  /** Field values typed for players whose save failed: a re-render from the match keeps them. */
+  private typedKept = new Map<string, string>();
 
   constructor(params: PageParams) {
     super(params);
@@ -87,6 +89,10 @@ export class GameForm extends PageView {
     }
     fillStartTeam(this.el, this.game);
     fillDetails(this.el, this.game);
+    for (const [id, text] of this.typedKept) {
+      const input = field(this.el, id);
+      if (input) input.value = text;
+    }
     translateElement(this.el);
     this.startWatch();
   }
@@ -144,8 +150,8 @@ export class GameForm extends PageView {
     return true;
   }
 
-  /** Saves the edited players; answers whether every save succeeded. */
-  private async savePlayers(): Promise<boolean> {
+  /** Saves the edited players; answers the name and ranking fields of those whose save failed. */
+  private async savePlayers(): Promise<string[]> {
     const saves = seats(this.game.isDouble()).flatMap((seat) => {
       const input = field(this.el, seat.field);
       const stored = seatPlayer(this.game, seat);
@@ -154,21 +160,23 @@ export class GameForm extends PageView {
       const rank = value(this.el, `${seat.field}_rank`);
       if (name === stored.name && rank === (stored.rank ?? '')) return [];
       const model = new PlayerModel({ id: stored.id, name, rank });
+      const fields = [seat.field, `${seat.field}_rank`];
       return [
         model.save(this.credentials()).then(
-          () => true,
-          () => false,
+          () => [],
+          () => fields,
         ),
       ];
     });
-    return (await Promise.all(saves)).every(Boolean);
+    return (await Promise.all(saves)).flat();
   }
 
   async update(): Promise<void> {
     if (this.saving || !this.validate()) return;
     this.saving = true;
-    const playersSaved = await this.savePlayers();
+    const failed = await this.savePlayers();
     if (this.unloaded) return;
+    this.typedKept = new Map(failed.map((id) => [id, field(this.el, id)?.value ?? '']));
     writeMatch(this.el, this.game);
     try {
       await this.game.save(this.credentials());
@@ -176,10 +184,12 @@ export class GameForm extends PageView {
       this.saving = false;
       this.showFailure();
       return;
+    } finally {
+      this.typedKept.clear();
     }
     this.saving = false;
     // A failed player save keeps the form open on the failure look instead of reporting success.
-    if (!playersSaved) return this.showFailure();
+    if (failed.length > 0) return this.showFailure();
     if (!this.unloaded) Router.navigate(`games/${this.gameId}`, { trigger: true });
   }
 
