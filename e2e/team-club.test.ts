@@ -42,6 +42,8 @@ describe('clubs and teams', () => {
     expect(await follow.textContent()).toBe('Add to Favourites');
     await follow.tap();
     expect(await follow.textContent()).toBe('Delete from Favourites');
+    // Court counts are never entered, so the page shows none.
+    expect(await text(page, '.page-club .facts')).not.toMatch(/court/i);
     await shot(page, 'club-page-en');
 
     await go(page, 'clubs/add');

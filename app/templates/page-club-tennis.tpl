@@ -7,8 +7,6 @@
   <ul class="facts">
     <li><span data-i18n="club.sport">Sport</span> <strong class="upper">{{ c.sport }}</strong></li>
     <li><span data-i18n="club.city">City</span> <strong>{{ c.location?.city }}</strong></li>
-    <li><span data-i18n="club.outdoor">Outdoor court(s)</span> <strong>{{ c.outdoor ?? 0 }}</strong></li>
-    <li><span data-i18n="club.indoor">Indoor court(s)</span> <strong>{{ c.indoor ?? 0 }}</strong></li>
     <li>
       <span data-i18n="club.countPlayers">Number of players</span> <strong>{{ c.countPlayers ?? 0 }}</strong>
     </li>

@@ -83,7 +83,7 @@ export const SLOTS: Readonly<Record<string, Slot>> = {
   PlayerForget: slot('page-playerforget', 'playerForget', 'players/forget', key('playerforget.title')),
   Clubs: slot('page-clubs', 'clubList', 'clubs/list', key('clubfollow.title')),
   Club: slot('module-empty', 'club', 'clubs/', key('club.title')),
-  ClubAdd: slot(bySport('page-clubadd-tennis', 'page-clubadd'), 'clubAdd', 'clubs/add', key('clubadd.title')),
+  ClubAdd: slot('page-clubadd', 'clubAdd', 'clubs/add', key('clubadd.title')),
   Teams: slot(
     'page-teams',
     listNames('teamList'),

@@ -1,6 +1,5 @@
 // The add-club form: name and city are required; the address and postcode go with them.
 import { ClubModel } from '../../data/club-model';
-import { configuredSport } from '../../data/context';
 import { t } from '../../shell/i18n';
 import { Router } from '../../shell/router';
 import { CommunityPage, currentCredentials, failureStatus } from '../community/page';
@@ -18,9 +17,7 @@ export class ClubAdd extends CommunityPage {
 
   protected myinitialize(): void {
     this.setTitle('clubadd.title');
-    this.renderTemplate(configuredSport() === 'tennis' ? 'page-clubadd-tennis' : 'page-clubadd');
-    // Court counts are not part of a club's creation: the fields would be typed for nothing.
-    for (const selector of ['#outdoor', '#indoor']) this.field(selector)?.closest('.field')?.remove();
+    this.renderTemplate('page-clubadd');
     this.hideFieldErrors();
   }
 
