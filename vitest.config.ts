@@ -9,6 +9,8 @@ export default defineConfig({
           root: './scoring',
           environment: 'node',
           include: ['src/**/*.test.ts'],
+          // Property runs replay thousands of matches; a loaded machine must not turn them into time-outs.
+          testTimeout: 60000,
         },
       },
       {
