@@ -34,6 +34,17 @@ export interface GamesTable {
   expected_at: string | null;
   /** The state version of the match, raised by every applied update. */
   version: Generated<number>;
+  /** `points` when scored point by point, else `games`. */
+  unit: Generated<string>;
+  /** TODS matchUp format code; empty when never given. */
+  format: Generated<string>;
+  deuce: Generated<string>;
+  /** One `1` or `2` per point, the team that won it. */
+  points: Generated<string>;
+  /** Seconds from the start of the match of each point, comma-separated. */
+  point_times: Generated<string>;
+  /** The current game's score (`40-A`, `TB 5-4`) from the last replay of `points`. */
+  point_game: Generated<string>;
 }
 
 export interface GamePlayersTable {

@@ -107,6 +107,20 @@ function toPlayer(seat: SeatRow): GamePlayer {
   return player;
 }
 
+/**
+ * A match that was ever given a format shows its point fields (a games-only one is as it always
+ * was: no unit means games); the current game only while it is scored in points.
+ */
+function addPointInfos(infos: Game['infos'], row: GameRow): void {
+  if (row.format === '' && row.unit !== 'points') return;
+  infos.unit = row.unit === 'points' ? 'points' : 'games';
+  infos.format = row.format;
+  infos.deuce = row.deuce;
+  infos.points = row.points;
+  infos.pointTimes = row.point_times;
+  if (row.unit === 'points') infos.game = row.point_game;
+}
+
 type CountedRow = GameRow & { comments: number | null; images: number | null };
 
 function toGame(row: CountedRow, seats: readonly SeatRow[]): Game {
@@ -148,6 +162,7 @@ function toGame(row: CountedRow, seats: readonly SeatRow[]): Game {
     streamImagesSize: Number(row.images ?? 0),
   };
   if (row.infos_country !== null) game.infos.country = row.infos_country;
+  addPointInfos(game.infos, row);
   if (row.winner_team) game.infos.winners = { status: 'win', teams: [row.winner_team] };
   return game;
 }

@@ -3,6 +3,7 @@ import * as core from './0001_core.js';
 import * as games from './0010_games.js';
 import * as gameVersions from './0020_game_versions.js';
 import * as rateLimits from './0050_rate_limits.js';
+import * as pointScoring from './0060_point_scoring.js';
 
 /**
  * Every migration, applied in the order of their names (a four-digit prefix).
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '0010_games': games,
   '0020_game_versions': gameVersions,
   '0050_rate_limits': rateLimits,
+  '0060_point_scoring': pointScoring,
 };

@@ -9,6 +9,8 @@
     if (!game || !game.infos) return;
     var status = card.querySelector('.status');
     if (status) status.textContent = statuses[game.status] || '';
+    var point = card.querySelector('.point');
+    if (point) point.textContent = game.infos.game || '';
     var sets = String(game.infos.sets || '').split(';');
     var won = String(game.infos.score || '').split('/');
     var winners = (game.infos.winners && game.infos.winners.teams) || [];

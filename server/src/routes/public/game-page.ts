@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { scoreLine } from '../../services/games/score-line.js';
 import { readSets } from '../../services/games/sets.js';
 import type { Game, GameTeam } from '../../services/games/types.js';
 import { escapeHtml } from './html.js';
@@ -20,6 +21,8 @@ td.team{text-align:left;font-weight:600}
 td.team small{display:block;font-weight:400;color:var(--muted)}
 tr+tr td{border-top:1px solid rgba(127,127,127,.25)}
 td.sets{font-weight:700;color:var(--accent)}
+.point{margin:.75rem 0 0;text-align:center;font-size:2rem;font-weight:700;font-variant-numeric:tabular-nums}
+.point:empty{display:none}
 tr.winner td.team::after{content:" \\2714";color:var(--win)}
 a.open{display:block;margin:1.25rem 0 0;padding:.8rem;border-radius:10px;background:var(--accent);color:var(--card);text-align:center;font-weight:600;text-decoration:none}
 `.trim();
@@ -107,7 +110,7 @@ export function renderGamePage(game: Game, options: PublicPageOptions): string {
   const sideB = teamNames(game.teams[1]);
   const title = `${sideA} vs ${sideB}`;
   const status = STATUS_TEXT[game.status];
-  const description = `${sideA} ${VERB[game.status]} ${sideB}. ${status}: sets ${game.infos.sets.replaceAll(';', ' ')}, score ${game.infos.score}.`;
+  const description = `${sideA} ${VERB[game.status]} ${sideB}. ${status}: sets ${scoreLine(game)}, score ${game.infos.score}.`;
   const setCount = game.infos.numberOfBestSets === 5 ? 5 : 3;
   const headings = Array.from({ length: setCount }, (_, set) => `<th>${set + 1}</th>`).join('');
   const meta = [game.location.city, game.infos.official ? 'Official' : 'Friendly']
@@ -135,6 +138,7 @@ ${teamRow(game, 0, setCount)}
 ${teamRow(game, 1, setCount)}
 </tbody>
 </table>
+<p class="point" aria-live="polite">${escapeHtml(game.infos.game ?? '')}</p>
 </section>
 <a class="open" href="${escapeHtml(options.appUrl)}">Follow the match live on Rallymark</a>`;
   return layout(title, head, body);

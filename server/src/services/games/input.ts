@@ -1,6 +1,7 @@
 import { invalid } from '../../errors.js';
 import { isId } from '../../ids.js';
 import { count, flag, oneOf, position, record, text, whole, type Form } from './fields.js';
+import { readPointFields, type PointFields } from './points.js';
 import { GAME_STATUSES, normaliseScore, normaliseSets, type GameStatus } from './sets.js';
 
 /** The writable fields of a match as sent; each is present only when the request holds it. */
@@ -23,6 +24,7 @@ export interface GameFields {
     numberOfBestSets?: number;
     maxiSets?: number;
   };
+  points: PointFields;
   location: { city?: string; country?: string; pos?: [number, number] };
   expected?: string;
 }
@@ -79,6 +81,7 @@ export function readGameFields(body: Form): GameFields {
       numberOfBestSets: count(infos.numberOfBestSets, 'infos[numberOfBestSets]', 3, 5),
       maxiSets: count(infos.maxiSets, 'infos[maxiSets]', 6, 99),
     },
+    points: readPointFields(infos),
     location: {
       city: text(location.city, 'location[city]', NAME),
       country: text(location.country, 'location[country]', SHORT),

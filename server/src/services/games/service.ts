@@ -17,8 +17,10 @@ import { authorize } from '../access.js';
 import type { Form } from './fields.js';
 import { readGameFields, readTeams, type GameFields, type PlayerChoice } from './input.js';
 import { statusDates, transitionNotice } from './lifecycle.js';
+import { applyPointFields, UNSCORED_POINTS, type PointScoring } from './points.js';
+import { scoreLine } from './score-line.js';
 import type { Game } from './types.js';
-import { computeWinners } from './winners.js';
+import { computeWinners, type WinnerInputs } from './winners.js';
 
 export interface GamesContext {
   db: Kysely<Database>;
@@ -45,9 +47,17 @@ function announce(context: GamesContext, game: Game, kind: MatchPushEvent['kind'
     game: {
       id: game.id,
       teams: game.teams.map((team) => team.players.map((player) => player.name).join(', ')),
-      score: game.infos.sets.replaceAll(';', ' '),
+      score: scoreLine(game),
     },
   });
+}
+
+/** A point-scored match's winner is its replay's; a games-scored one's comes from its sets. */
+function winnerTeam(scoring: PointScoring, inputs: WinnerInputs): string | null {
+  if (scoring.columns.unit === 'points') {
+    return inputs.status === 'finished' && scoring.winner !== null ? inputs.teamIds[scoring.winner] : null;
+  }
+  return computeWinners(inputs)?.teams[0] ?? null;
 }
 
 async function checkChosenPlayers(db: Kysely<Database>, teams: PlayerChoice[][]): Promise<void> {
@@ -71,9 +81,15 @@ export async function createGame(context: GamesContext, actorId: string, body: F
   const status = fields.status ?? 'created';
   const bestOf = fields.infos.numberOfBestSets ?? 3;
   const maxiSets = fields.infos.maxiSets ?? 6;
-  const sets = fields.infos.sets ?? '0/0';
+  const scoring = applyPointFields(
+    UNSCORED_POINTS,
+    fields.points,
+    { sent: fields.infos, stored: { sets: '0/0', score: '0/0' } },
+    0,
+  );
+  const { sets, score } = scoring.texts;
   const dates = statusDates(undefined, status, { start_at: null, end_at: null }, stamp);
-  const winners = computeWinners({
+  const winner = winnerTeam(scoring, {
     sport,
     sets,
     numberOfBestSets: bestOf,
@@ -101,7 +117,7 @@ export async function createGame(context: GamesContext, actorId: string, body: F
         sport,
         status,
         sets,
-        score: fields.infos.score ?? '0/0',
+        score,
         type,
         subtype: fields.infos.subtype ?? 'A',
         best_of: bestOf,
@@ -113,7 +129,7 @@ export async function createGame(context: GamesContext, actorId: string, body: F
         official: (fields.infos.official ?? true) ? 1 : 0,
         infos_country: fields.infos.country ?? null,
         pro: 0,
-        winner_team: winners?.teams[0] ?? null,
+        winner_team: winner,
         team1_id: teamIds[0],
         team2_id: teamIds[1],
         city: fields.location.city ?? '',
@@ -123,6 +139,7 @@ export async function createGame(context: GamesContext, actorId: string, body: F
         created_at: stamp,
         updated_at: stamp,
         version: fields.version ?? 0,
+        ...scoring.columns,
         ...dates,
         expected_at: fields.expected || null,
       },
@@ -152,8 +169,15 @@ function changesOf(row: GameRow, fields: GameFields, stamp: string) {
   const status = fields.status ?? (row.status as Game['status']);
   const bestOf = infos.numberOfBestSets ?? row.best_of;
   const maxiSets = infos.maxiSets ?? row.maxi_sets;
-  const sets = infos.sets ?? row.sets;
-  const winners = computeWinners({
+  const startTeam = checkedStartTeam(row, infos.startTeam) ?? row.start_team;
+  const scoring = applyPointFields(
+    row,
+    fields.points,
+    { sent: infos, stored: { sets: row.sets, score: row.score } },
+    startTeam === row.team2_id ? 1 : 0,
+  );
+  const { sets, score } = scoring.texts;
+  const winner = winnerTeam(scoring, {
     sport: row.sport,
     sets,
     numberOfBestSets: bestOf,
@@ -165,17 +189,18 @@ function changesOf(row: GameRow, fields: GameFields, stamp: string) {
   return {
     status,
     sets,
-    score: infos.score ?? row.score,
+    score,
+    ...scoring.columns,
     subtype: infos.subtype ?? row.subtype,
     best_of: bestOf,
     maxi_sets: maxiSets,
     court: infos.court ?? row.court,
     surface: infos.surface ?? row.surface,
     tour: infos.tour ?? row.tour,
-    start_team: checkedStartTeam(row, infos.startTeam) ?? row.start_team,
+    start_team: startTeam,
     official: infos.official === undefined ? row.official : infos.official ? 1 : 0,
     infos_country: infos.country ?? row.infos_country,
-    winner_team: winners?.teams[0] ?? null,
+    winner_team: winner,
     city: location.city ?? row.city,
     country: location.country ?? row.country,
     longitude: location.pos?.[0] ?? row.longitude,

@@ -35,6 +35,17 @@ export interface GameInfos {
   country?: string;
   pro: boolean;
   winners?: GameWinners;
+  /** `points` for a match scored point by point; absent means games. */
+  unit?: 'points' | 'games';
+  /** The TODS matchUp format code, e.g. `SET3-S:6/TB7-F:TB10`. */
+  format?: string;
+  deuce?: string;
+  /** The point log: `1` or `2` per point, the team that won it. */
+  points?: string;
+  /** Seconds from the start of the match of each point, comma-separated. */
+  pointTimes?: string;
+  /** A point-scored match's current game: `15-30`, `40-A`, `TB 5-4`; empty once finished. */
+  game?: string;
 }
 
 export interface Game {
