@@ -41,3 +41,17 @@ export { pointScoreText, readDeuceRule, replayPoints, type PointState } from './
 export { changeOfEnds, nextPointSituation, type PointSituation, type PointStake } from './points/situation';
 export { doublesServer, type DoublesOrder, type DoublesServer } from './points/doubles';
 export { rallyServer, serviceCourt } from './points/rally';
+export {
+  gamesStats,
+  momentum,
+  pointStats,
+  setScoreText,
+  type Durations,
+  type GamesMatchStats,
+  type GamesOnlyFigures,
+  type GamesOnlySetStats,
+  type Momentum,
+  type PointMatchStats,
+  type SetStats,
+  type TeamFigures,
+} from './stats';

@@ -27,7 +27,11 @@ export function nextPointSituation(
   startTeam: Team,
   deuce?: DeuceRule,
 ): PointSituation[] {
-  const progress = replayProgress(format, points, startTeam, deuce);
+  return stakesOf(replayProgress(format, points, startTeam, deuce));
+}
+
+/** The stakes of the point about to be played from `progress`. */
+export function stakesOf(progress: Progress): PointSituation[] {
   if (progress.winner !== null) return [];
   return ([0, 1] as const).flatMap((team) => {
     const stake = stakeFor(progress, team);
