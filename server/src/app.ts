@@ -16,7 +16,9 @@ import type { Agent } from 'node:https';
 import { appStaticRoutes } from './routes/app-static.js';
 import { accountPageRoutes } from './routes/account-pages.js';
 import { authRoutes } from './routes/auth.js';
+import { boardRoutes } from './routes/boards.js';
 import { bootstrapRoutes } from './routes/bootstrap.js';
+import { cardRoutes } from './routes/cards.js';
 import { clubRoutes } from './routes/clubs.js';
 import { fileRoutes } from './routes/files.js';
 import { gameRoutes } from './routes/games.js';
@@ -68,7 +70,9 @@ const routePlugins = [
   streamRoutes,
   reportRoutes,
   fileRoutes,
+  cardRoutes,
   publicRoutes,
+  boardRoutes,
 ];
 
 /** The whole server as a value: migrated, routes registered, nothing listening. */

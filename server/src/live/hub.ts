@@ -76,6 +76,7 @@ export class LiveHub {
   private readonly onError: (error: unknown) => void;
   private readonly heartbeat: NodeJS.Timeout;
   private transport: ChangeTransport | undefined;
+  private readonly observers: Array<(kind: string, key: string, hint: string) => void> = [];
   private closed = false;
 
   constructor(options: HubOptions = {}) {
@@ -87,6 +88,19 @@ export class LiveHub {
 
   register(kind: string, source: TopicSource): void {
     this.sources.set(kind, source);
+  }
+
+  /** Hears every change delivered to this process, whether or not its topic has clients here. */
+  observe(listener: (kind: string, key: string, hint: string) => void): void {
+    this.observers.push(listener);
+  }
+
+  /** Keys of the topics of one kind that this process holds clients for. */
+  topicKeys(kind: string): string[] {
+    const prefix = topicName(kind, '');
+    return [...this.topics.keys()]
+      .filter((name) => name.startsWith(prefix))
+      .map((name) => name.slice(prefix.length));
   }
 
   /** Without a transport, changes are delivered in this process only. */
@@ -112,6 +126,7 @@ export class LiveHub {
 
   /** Fans a change out to this process's clients of the topic. */
   deliver(kind: string, key: string, hint: string): void {
+    for (const listener of this.observers) listener(kind, key, hint);
     const topic = this.topics.get(topicName(kind, key));
     const source = this.sources.get(kind);
     if (!topic || !source || topic.waiting.has(hint)) return;

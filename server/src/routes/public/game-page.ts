@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { scoreLine } from '../../services/games/score-line.js';
 import { readSets } from '../../services/games/sets.js';
 import type { Game, GameTeam } from '../../services/games/types.js';
+import { textsFor, type Language } from '../../boards/texts.js';
+import { CARD_HEIGHT, CARD_WIDTH } from '../../cards/card-layout.js';
 import { escapeHtml } from './html.js';
 
 const STYLE = `
@@ -24,6 +26,10 @@ td.sets{font-weight:700;color:var(--accent)}
 .point{margin:.75rem 0 0;text-align:center;font-size:2rem;font-weight:700;font-variant-numeric:tabular-nums}
 .point:empty{display:none}
 tr.winner td.team::after{content:" \\2714";color:var(--win)}
+figure.qr{margin:1.25rem auto 0;width:11rem;text-align:center;color:var(--muted);font-size:.85rem}
+figure.qr img{display:block;width:11rem;height:11rem;background:#fff;border-radius:8px;padding:6px}
+details.embed{margin:1rem 0 0;color:var(--muted);font-size:.9rem}
+details.embed textarea{width:100%;margin-top:.5rem;font:12px/1.4 ui-monospace,monospace;resize:none;background:var(--card);color:var(--ink);border:1px solid rgba(127,127,127,.4);border-radius:6px;padding:.4rem}
 a.open{display:block;margin:1.25rem 0 0;padding:.8rem;border-radius:10px;background:var(--accent);color:var(--card);text-align:center;font-weight:600;text-decoration:none}
 `.trim();
 
@@ -44,25 +50,11 @@ export const PUBLIC_PAGE_CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-const STATUS_TEXT: Record<Game['status'], string> = {
-  created: 'Forthcoming',
-  ongoing: 'Ongoing',
-  finished: 'Finished',
-  canceled: 'Cancelled',
-};
-
-const VERB: Record<Game['status'], string> = {
-  created: 'will soon be playing',
-  ongoing: 'is playing',
-  finished: 'has played',
-  canceled: 'vs',
-};
-
 const teamNames = (team: GameTeam): string => team.players.map((player) => player.name).join(', ');
 
-function layout(title: string, head: string, body: string): string {
+function layout(language: Language, title: string, head: string, body: string): string {
   return `<!doctype html>
-<html lang="en">
+<html lang="${language}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -103,17 +95,27 @@ export interface PublicPageOptions {
   pageUrl?: string;
   /** Address of the app's live page of this match. */
   appUrl: string;
+  language: Language;
+  /** Absolute address of the match's share card; no image tags without one. */
+  cardUrl?: string;
+  /** Absolute address of the match's embeddable board, for the snippet to copy. */
+  embedUrl?: string;
 }
 
+/** The markup a site pastes to show the match's live score. */
+export const embedSnippet = (embedUrl: string, title: string): string =>
+  `<iframe src="${escapeHtml(embedUrl)}" title="${escapeHtml(title)}" width="480" height="180" style="border:0" loading="lazy"></iframe>`;
+
 export function renderGamePage(game: Game, options: PublicPageOptions): string {
+  const texts = textsFor(options.language);
   const sideA = teamNames(game.teams[0]);
   const sideB = teamNames(game.teams[1]);
-  const title = `${sideA} vs ${sideB}`;
-  const status = STATUS_TEXT[game.status];
-  const description = `${sideA} ${VERB[game.status]} ${sideB}. ${status}: sets ${scoreLine(game)}, score ${game.infos.score}.`;
+  const title = `${sideA} ${texts.vs} ${sideB}`;
+  const status = texts.pageStatus[game.status];
+  const description = texts.describe([sideA, sideB], game.status, scoreLine(game), game.infos.score);
   const setCount = game.infos.numberOfBestSets === 5 ? 5 : 3;
   const headings = Array.from({ length: setCount }, (_, set) => `<th>${set + 1}</th>`).join('');
-  const meta = [game.location.city, game.infos.official ? 'Official' : 'Friendly']
+  const meta = [game.location.city, game.infos.official ? texts.official : texts.friendly]
     .filter((text) => text !== '')
     .join(' · ');
   const head = [
@@ -122,17 +124,20 @@ export function renderGamePage(game: Game, options: PublicPageOptions): string {
     `<meta property="og:title" content="${escapeHtml(title)}">`,
     `<meta property="og:description" content="${escapeHtml(description)}">`,
     options.pageUrl ? `<meta property="og:url" content="${escapeHtml(options.pageUrl)}">` : '',
+    ...imageTags(options.cardUrl, title),
+    `<meta name="twitter:title" content="${escapeHtml(title)}">`,
+    `<meta name="twitter:description" content="${escapeHtml(description)}">`,
     `<script src="${LIVE_SCRIPT_PATH}" defer></script>`,
   ]
     .filter((line) => line !== '')
     .map((line) => `${line}\n`)
     .join('');
   const body = `<h1>${escapeHtml(title)}</h1>
-<section class="card" data-live="/v2/games/${escapeHtml(game.id)}/events" data-statuses="${escapeHtml(JSON.stringify(STATUS_TEXT))}">
+<section class="card" data-live="/v2/games/${escapeHtml(game.id)}/events" data-statuses="${escapeHtml(JSON.stringify(texts.pageStatus))}">
 <span class="status">${escapeHtml(status)}</span>
 <p class="meta">${escapeHtml(meta)}</p>
 <table>
-<thead><tr><th></th>${headings}<th>Sets</th></tr></thead>
+<thead><tr><th></th>${headings}<th>${escapeHtml(texts.board.sets)}</th></tr></thead>
 <tbody>
 ${teamRow(game, 0, setCount)}
 ${teamRow(game, 1, setCount)}
@@ -140,15 +145,35 @@ ${teamRow(game, 1, setCount)}
 </table>
 <p class="point" aria-live="polite">${escapeHtml(game.infos.game ?? '')}</p>
 </section>
-<a class="open" href="${escapeHtml(options.appUrl)}">Follow the match live on Rallymark</a>`;
-  return layout(title, head, body);
+<figure class="qr"><img src="/games/${escapeHtml(game.id)}/qr.svg" alt="" width="176" height="176"><figcaption>${escapeHtml(texts.scan)}</figcaption></figure>
+<a class="open" href="${escapeHtml(options.appUrl)}">${escapeHtml(texts.follow)}</a>${
+    options.embedUrl
+      ? `\n<details class="embed"><summary>${escapeHtml(texts.embed)}</summary><textarea readonly rows="4">${escapeHtml(embedSnippet(options.embedUrl, title))}</textarea></details>`
+      : ''
+  }`;
+  return layout(options.language, title, head, body);
 }
 
-export function renderNotFoundPage(): string {
+function imageTags(cardUrl: string | undefined, title: string): string[] {
+  if (!cardUrl) return ['<meta name="twitter:card" content="summary">'];
+  return [
+    `<meta property="og:image" content="${escapeHtml(cardUrl)}">`,
+    `<meta property="og:image:type" content="image/png">`,
+    `<meta property="og:image:width" content="${CARD_WIDTH}">`,
+    `<meta property="og:image:height" content="${CARD_HEIGHT}">`,
+    `<meta property="og:image:alt" content="${escapeHtml(title)}">`,
+    '<meta name="twitter:card" content="summary_large_image">',
+    `<meta name="twitter:image" content="${escapeHtml(cardUrl)}">`,
+  ];
+}
+
+export function renderNotFoundPage(language: Language): string {
+  const texts = textsFor(language);
   return layout(
-    'Match not found',
+    language,
+    texts.matchNotFound,
     '',
-    `<h1>Match not found</h1>
-<section class="card"><p class="meta">This match does not exist or has been deleted.</p></section>`,
+    `<h1>${escapeHtml(texts.matchNotFound)}</h1>
+<section class="card"><p class="meta">${escapeHtml(texts.matchNotFoundDetail)}</p></section>`,
   );
 }
