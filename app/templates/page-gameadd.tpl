@@ -1,8 +1,13 @@
 <section class="page page-gameadd form-page">
   <form class="form" novalidate data-role="gameadd">
     <fieldset class="choice" role="radiogroup">
-      <label><input type="radio" name="type" value="singles" checked /> Simple</label>
-      <label><input type="radio" name="type" value="doubles" /> Double</label>
+      <label
+        ><input type="radio" name="type" value="singles" checked />
+        <span data-i18n="gameadd.singles">Singles</span></label
+      >
+      <label
+        ><input type="radio" name="type" value="doubles" /> <span data-i18n="gameadd.doubles">Doubles</span></label
+      >
     </fieldset>
     <fieldset class="team-group" id="team1group">
       <legend class="hide" data-i18n="gameform.team1">Team 1</legend>

@@ -27,7 +27,7 @@
       <p class="field-error" role="alert"></p>
     </div>
     <div class="field">
-      <label for="rank" data-i18n="playerform.rank">Ranking (Simple)</label
+      <label for="rank" data-i18n="playerform.rank">Ranking (Singles)</label
       ><input id="rank" name="rank" type="text" value="{{ p.rank }}" data-wizard="rank" />
       <p class="field-error" role="alert"></p>
     </div>

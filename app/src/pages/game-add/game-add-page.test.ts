@@ -38,6 +38,14 @@ function type(id: string, text: string): void {
 }
 
 describe('the new match form', () => {
+  it('offers Singles and Doubles in English', async () => {
+    await openForm();
+    const labels = [...document.querySelectorAll('input[name="type"]')].map((input) =>
+      input.closest('label')?.textContent?.trim(),
+    );
+    expect(labels).toEqual(['Singles', 'Doubles']);
+  });
+
   it('creates the match with me by id and a typed opponent, follows it and opens it', async () => {
     const page = await openForm();
     expect(input('team1')?.value).toBe('Me');
