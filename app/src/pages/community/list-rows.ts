@@ -16,15 +16,16 @@ export function messageRow(key: string): string {
   return Templates.get('module-list-message')({ key }).html;
 }
 
-/** The list's markup: the rows, else the empty message; the error line ends the list. */
+/** The list's markup: the rows, else the empty message; a record carrying an error ends the list with the error line. */
 export function listMarkup<M extends Listed>(
   records: readonly M[],
   row: (record: M) => string,
   emptyKey: string,
 ): string {
-  const shown = records.filter((record) => !carriesError(record));
+  const cut = records.findIndex(carriesError);
+  const shown = cut === -1 ? records : records.slice(0, cut);
   const rows = shown.map(row).join('');
-  const failed = shown.length < records.length ? messageRow('message.error') : '';
+  const failed = cut === -1 ? '' : messageRow('message.error');
   return (rows === '' && failed === '' ? messageRow(emptyKey) : rows) + failed;
 }
 

@@ -117,6 +117,17 @@ describe('the match list', () => {
     expect(document.querySelector('#listGames')?.textContent?.trim()).toBe(text);
   });
 
+  it('ends the list with the error row where the reply holds an error entry, keeping the rows before it', async () => {
+    await new Games({ search: '', id: '' }).open();
+    const later = { ...finished, id: 'g3', location: { city: 'Nantes' } };
+    lists()[0]?.reply([finished, { error: 'database down' }, later]);
+    await settle();
+    const rows = [...document.querySelectorAll('#listGames > li')];
+    expect(
+      rows.map((row) => row.querySelector('a')?.getAttribute('href') ?? row.textContent?.trim()),
+    ).toEqual(['#games/g1', 'An error has occurred']);
+  });
+
   it('keeps the page once the first list and the player arrived, even with a search under way', async () => {
     const page = new Games({ search: '', id: '' });
     await page.open();

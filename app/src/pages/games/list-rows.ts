@@ -1,4 +1,5 @@
-// Rows of a match list: one entry per match, or a single "No result" / "An error has occurred" row.
+// Rows of a match list: one entry per match, a "No result" row, or an "An error has occurred" row
+// ending the list where the server's reply holds an error entry.
 import { Conf } from '../../core/conf';
 import { User } from '../../core/user';
 import type { GameModel } from '../../data/game-model';
@@ -26,22 +27,28 @@ export function messageRow(key: string): string {
   return `<li class="list-row list-message" data-i18n="${esc(key)}"></li>`;
 }
 
-/** Whether the server's list holds an error entry (an `error` text longer than 1 character). */
-export function hasErrorEntry(reply: unknown): boolean {
-  return (
-    Array.isArray(reply) &&
-    reply.some((entry) => isRecord(entry) && typeof entry.error === 'string' && entry.error.length > 1)
+/** The place of the server list's first error entry (an `error` text longer than 1 character), or -1. */
+export function errorEntryIndex(reply: unknown): number {
+  if (!Array.isArray(reply)) return -1;
+  return reply.findIndex(
+    (entry) => isRecord(entry) && typeof entry.error === 'string' && entry.error.length > 1,
   );
 }
 
-/** Fills a list element with the matches' entries. */
+/** The matches of the reply's entries before its error entry, in the list's order. */
+function gamesBefore(games: readonly GameModel[], reply: unknown[], cut: number): GameModel[] {
+  const ids = new Set(reply.slice(0, cut).map((entry) => (isRecord(entry) ? entry.id : undefined)));
+  return games.filter((game) => game.id !== undefined && ids.has(game.id));
+}
+
+/** Fills a list element with the matches' entries; an error entry ends the list with the error row. */
 export function renderGameRows(list: Element, games: readonly GameModel[], reply?: unknown): void {
-  if (hasErrorEntry(reply)) list.innerHTML = messageRow('message.error');
-  else if (games.length === 0) list.innerHTML = messageRow('message.noresult');
-  else {
-    const context = entryContext();
-    const template = Templates.get('list-game');
-    list.innerHTML = games.map((game) => template(entryData(game, context)).html).join('');
-  }
+  const cut = errorEntryIndex(reply);
+  const shown = cut === -1 || !Array.isArray(reply) ? games : gamesBefore(games, reply, cut);
+  const context = entryContext();
+  const template = Templates.get('list-game');
+  const rows = shown.map((game) => template(entryData(game, context)).html).join('');
+  if (cut !== -1) list.innerHTML = rows + messageRow('message.error');
+  else list.innerHTML = rows === '' ? messageRow('message.noresult') : rows;
   translateElement(list);
 }
