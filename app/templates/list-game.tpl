@@ -1,4 +1,4 @@
-{% const g = it.game ?? {}; const teams = g.teams ?? []; const singles = g.type !== 'doubles';
+{% const g = it.game ?? {}; const teams = g.teams ?? []; const singles = g.infos?.type !== 'doubles';
 const club = (p) => { const name = singles ? p.club?.name ?? '' : ''; return name.length > 20 ? name.slice(0, 19) : name; }; %}
 <li class="list-row game-row{% if (g.infos?.pro) { %} pro{% } %}">
   <a class="game-link" href="#games/{{ g.id }}" data-navigate>

@@ -2,7 +2,7 @@
 <section class="page page-game">
   <ul class="infobar">
     <li>
-      <img src="./images/chrono.png" width="24" height="24" alt="" /><span>{{ it.elapsed ?? '00:00' }}</span>
+      <img src="./images/chrono.png" width="24" height="24" alt="" /><span class="match-timer">{{ it.elapsed ?? '00:00' }}</span>
     </li>
     <li><img src="./images/house.png" width="24" height="24" alt="" /><span>{{ g.location?.city }}</span></li>
     <li>

@@ -348,6 +348,9 @@ describe('reading the match', () => {
     ['finished', 'soon', '2024-06-01T14:00:00Z', '00:00'],
     ['created', '2024-06-01T14:00:00Z', '', '00:00'],
     ['ongoing', '2024-06-01T14:00:00Z', '', '00:30'],
+    ['ongoing', '2024-06-01T14:29:18Z', '', '42 s'],
+    ['ongoing', '2024-06-01T14:29:00Z', '', '00:01'],
+    ['finished', '2024-06-01T14:00:00Z', '2024-06-01T14:00:59Z', '59 s'],
   ])('%s match from %s to %s plays %s', (status, start, end, elapsed) => {
     const game = new GameModel({ status, dates: { start, end } });
     expect(game.getElapsedTime(new Date('2024-06-01T14:30:00Z'))).toBe(elapsed);

@@ -45,8 +45,8 @@ describe('which cell a tap names', () => {
 
 describe('the comments button', () => {
   it.each([
-    [0, ['game.add', 'game.1comment']],
-    [undefined, ['game.add', 'game.1comment']],
+    [0, ['game.addcomment']],
+    [undefined, ['game.addcomment']],
     [1, ['game.see', 'game.1comment']],
     [20, ['game.see', 20, 'game.comments']],
     [21, ['game.see', 'game.50lastcomments']],

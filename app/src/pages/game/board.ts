@@ -136,5 +136,5 @@ export function commentsTextParts(count: unknown, max: number): Array<string | n
   if (n > max) return ['game.see', 'game.50lastcomments'];
   if (n === 1) return ['game.see', 'game.1comment'];
   if (n >= 2) return ['game.see', n, 'game.comments'];
-  return ['game.add', 'game.1comment'];
+  return ['game.addcomment'];
 }

@@ -76,6 +76,19 @@ describe('the live match page for a viewer', () => {
     expect(gets()).toHaveLength(2);
   });
 
+  it('runs the timer in seconds through the first minute, then in hours and minutes', async () => {
+    vi.setSystemTime(new Date('2026-03-05T10:00:20.000Z'));
+    await openPage();
+    gets()[0]?.reply(match({ dates: { start: '2026-03-05T10:00:00.000Z' } }));
+    await settle();
+    const timer = () => document.querySelector('.match-timer')?.textContent;
+    expect(timer()).toBe('20 s');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(timer()).toBe('50 s');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(timer()).toBe('00:01');
+  });
+
   it('ignores a failed poll and keeps the match; a match gone from the server closes the page', async () => {
     await Conf.set('owner.games.followed', ['g0', 'g1']);
     await openPage();

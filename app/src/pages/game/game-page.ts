@@ -29,6 +29,8 @@ import { tapGame, warmTapRules } from './score-tap';
 import { ShareControl } from './share-control';
 import { UndoHistory, type Entry } from './undo-history';
 
+const TIMER_TICK = 1000;
+
 export class Game extends PageView {
   readonly pageName = 'game';
   private readonly gameId: string;
@@ -70,6 +72,13 @@ export class Game extends PageView {
       if (id === this.gameId) this.onRefused();
     });
     this.fetch();
+    this.interval(() => this.tickTimer(), TIMER_TICK);
+  }
+
+  /** The infobar's timer follows the clock between renders (seconds count in the first minute). */
+  private tickTimer(): void {
+    const timer = this.el.querySelector('.match-timer');
+    if (timer && this.game.isOngoing()) timer.textContent = this.game.getElapsedTime();
   }
 
   override onClose(): void {

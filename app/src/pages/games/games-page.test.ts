@@ -86,35 +86,62 @@ describe('the match list', () => {
     expect(lists().length - sent).toBe(controls ? 1 : 2);
   });
 
-  it('names a singles player’s club after the ranking, cut to 19 characters past 20', async () => {
-    await new Games({ search: '', id: '' }).open();
-    const club = (name: string) => ({ name });
-    lists()[0]?.reply([
-      {
-        ...finished,
-        type: 'singles',
-        teams: [
-          {
-            id: 't1',
-            players: [{ id: 'p2', name: 'Ann', rank: '15', club: club('Tennis Club de Lyon Ouest') }],
-          },
-          { id: 't2', players: [{ id: 'p3', name: 'Bea', rank: '30', club: club('TC Pins') }] },
-        ],
-      },
-    ]);
-    await settle();
-    const small = [...document.querySelectorAll('.game-row .player small')].map((e) => e.textContent);
-    expect(small).toEqual(['15 Tennis Club de Lyon', '30 TC Pins']);
-  });
+  it.each([
+    ['singles', ['15 Tennis Club de Lyon', '30 TC Pins']],
+    ['doubles', ['15', '30']],
+  ])(
+    'in %s names a player’s club after the ranking (cut to 19 characters past 20) or not',
+    async (type, small) => {
+      await new Games({ search: '', id: '' }).open();
+      const club = (name: string) => ({ name });
+      lists()[0]?.reply([
+        {
+          ...finished,
+          infos: { ...finished.infos, type },
+          teams: [
+            {
+              id: 't1',
+              players: [{ id: 'p2', name: 'Ann', rank: '15', club: club('Tennis Club de Lyon Ouest') }],
+            },
+            { id: 't2', players: [{ id: 'p3', name: 'Bea', rank: '30', club: club('TC Pins') }] },
+          ],
+        },
+      ]);
+      await settle();
+      const shown = [...document.querySelectorAll('.game-row .player small')].map((e) =>
+        e.textContent?.trim(),
+      );
+      expect(shown).toEqual(small);
+    },
+  );
 
   it.each([
-    [[], 'No result'],
-    [[{ error: 'database down' }], 'An error has occurred'],
-  ])('shows a single message row for %j', async (reply, text) => {
+    ['', [], 'No match yet. Score your first match, or find your club to follow its matches.'],
+    ['ann', [], 'No result'],
+    ['', [{ error: 'database down' }], 'An error has occurred'],
+  ])('with the search %j shows a single message row for %j', async (text, reply, message) => {
+    User.setSearchHistory(text);
     await new Games({ search: '', id: '' }).open();
     lists()[0]?.reply(reply);
     await settle();
-    expect(document.querySelector('#listGames')?.textContent?.trim()).toBe(text);
+    expect(document.querySelectorAll('#listGames > li')).toHaveLength(1);
+    expect(document.querySelector('#listGames .list-message, #listGames p')?.textContent?.trim()).toBe(
+      message,
+    );
+  });
+
+  it('leads a new installation to its first steps: creating a match or finding a club', async () => {
+    await new Games({ search: '', id: '' }).open();
+    lists()[0]?.reply([]);
+    await settle();
+    const links = [...document.querySelectorAll('#listGames a')].map((a) => [
+      a.getAttribute('href'),
+      a.textContent,
+    ]);
+    expect(links).toEqual([
+      ['#games/add', 'Create a match'],
+      ['#clubs/list', 'Find a club'],
+    ]);
   });
 
   it('ends the list with the error row where the reply holds an error entry, keeping the rows before it', async () => {

@@ -8,6 +8,7 @@ import type { Timeout } from '../../lib/timers';
 import { GUI } from '../../shell/gui';
 import { currentLanguage, t } from '../../shell/i18n';
 import { PageView, type PageParams } from '../../shell/page-view';
+import { Templates } from '../../shell/templates';
 import { LOADING_ROW, renderGameRows } from './list-rows';
 
 type Mode = 'general' | 'me' | 'player' | 'club';
@@ -90,7 +91,16 @@ export class Games extends PageView {
     if (!this.listArrived || !this.playerArrived || this.unloaded) return;
     this.connection?.cancel();
     const list = this.el.querySelector('#listGames');
-    if (list) renderGameRows(list, this.games.models, this.lastReply);
+    if (list) renderGameRows(list, this.games.models, this.lastReply, this.emptyRow());
+  }
+
+  /** With no search narrowing it, an empty list of every match means a new installation: show first steps. */
+  private emptyRow(): string | undefined {
+    const { filters, sort } = User.getSearchOptions();
+    const narrowed = User.getSearchHistory() !== '' || filters.length > 0 || (sort ?? '') !== '';
+    return this.setup.mode === 'general' && !narrowed
+      ? Templates.get('module-first-steps')().html
+      : undefined;
   }
 
   private noConnection(): void {

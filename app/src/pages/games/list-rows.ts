@@ -42,13 +42,18 @@ function gamesBefore(games: readonly GameModel[], reply: unknown[], cut: number)
 }
 
 /** Fills a list element with the matches' entries; an error entry ends the list with the error row. */
-export function renderGameRows(list: Element, games: readonly GameModel[], reply?: unknown): void {
+export function renderGameRows(
+  list: Element,
+  games: readonly GameModel[],
+  reply?: unknown,
+  emptyRow = messageRow('message.noresult'),
+): void {
   const cut = errorEntryIndex(reply);
   const shown = cut === -1 || !Array.isArray(reply) ? games : gamesBefore(games, reply, cut);
   const context = entryContext();
   const template = Templates.get('list-game');
   const rows = shown.map((game) => template(entryData(game, context)).html).join('');
   if (cut !== -1) list.innerHTML = rows + messageRow('message.error');
-  else list.innerHTML = rows === '' ? messageRow('message.noresult') : rows;
+  else list.innerHTML = rows === '' ? emptyRow : rows;
   translateElement(list);
 }
