@@ -1,5 +1,5 @@
 import { beforeAll, expect, it, vi } from 'vitest';
-import type { MatchPushEvent } from '../src/push/messages.js';
+import { pushPayload, type MatchPushEvent } from '../src/push/messages.js';
 import { describeDialects, postForm, type Credentials } from './helpers.js';
 import { createGame, seedPlayer, singlesBody } from './games-fixtures.js';
 
@@ -38,6 +38,26 @@ describeDialects('match notifications', (ctx) => {
         game: { id: game.id, teams: ['Notified Owner', 'Notified Rival'], score: '6/1 6/2' },
       },
     ]);
+  });
+
+  it('carries the current game of a point-scored match', async () => {
+    owner ??= await seedPlayer(ctx().app, 'Notified Owner');
+    const game = await createGame(
+      ctx().app,
+      owner,
+      singlesBody('Point Rival', owner.id, { infos: { unit: 'points', format: 'SET1-S:4/TB7@3' } }),
+    );
+    sent.length = 0;
+    const infos = { unit: 'points', points: '122', pointTimes: '0,20,45' };
+    await postForm(ctx().app, `/v2/games/${game.id}/`, { status: 'ongoing', infos }, { creds: owner });
+    expect(sent.map((event) => event.game)).toEqual([
+      { id: game.id, teams: ['Notified Owner', 'Point Rival'], score: '0/0', point: '15-30' },
+    ]);
+    expect(pushPayload(sent[0] as MatchPushEvent, 'en').body).toBe('Notified Owner – Point Rival 15-30');
+    const won = '1'.repeat(16);
+    const end = { unit: 'points', points: won, pointTimes: Array.from(won, (_, i) => String(i)).join(',') };
+    await postForm(ctx().app, `/v2/games/${game.id}/`, { status: 'finished', infos: end }, { creds: owner });
+    expect(pushPayload(sent[1] as MatchPushEvent, 'en').body).toBe('Notified Owner – Point Rival 4/0');
   });
 
   it('sends nothing for a friendly match, nor for a restart', async () => {

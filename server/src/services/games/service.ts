@@ -18,7 +18,6 @@ import type { Form } from './fields.js';
 import { readGameFields, readTeams, type GameFields, type PlayerChoice } from './input.js';
 import { statusDates, transitionNotice } from './lifecycle.js';
 import { applyPointFields, UNSCORED_POINTS, type PointScoring } from './points.js';
-import { scoreLine } from './score-line.js';
 import type { Game } from './types.js';
 import { computeWinners, type WinnerInputs } from './winners.js';
 
@@ -47,7 +46,8 @@ function announce(context: GamesContext, game: Game, kind: MatchPushEvent['kind'
     game: {
       id: game.id,
       teams: game.teams.map((team) => team.players.map((player) => player.name).join(', ')),
-      score: scoreLine(game),
+      score: game.infos.sets.replaceAll(';', ' '),
+      ...(game.infos.game ? { point: game.infos.game } : {}),
     },
   });
 }
