@@ -1,8 +1,7 @@
-// Test harness: the real server on a free loopback port with a throwaway database,
+// Test harness: the real server on a loopback port of its own choosing with a throwaway database,
 // and Debian's Chromium driven through playwright-core at phone size.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, realpathSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,31 +25,26 @@ export interface StartOptions {
   dataDir?: string;
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
+const START_DEADLINE_MS = 60_000;
 
-async function waitForHealth(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}:\n${output()}`);
-    try {
-      const reply = await fetch(`${url}/healthz`);
-      if (reply.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`server did not answer /healthz within 30 s:\n${output()}`);
+/** The address the server reports once it listens, or why it never did. */
+function listeningAddress(child: ChildProcess, output: () => string): Promise<string> {
+  return new Promise((resolveAddress, reject) => {
+    const fail = (reason: string) => {
+      clearTimeout(deadline);
+      reject(new Error(`${reason}:\n${output()}`));
+    };
+    const deadline = setTimeout(
+      () => fail(`server did not listen within ${START_DEADLINE_MS / 1000} s`),
+      START_DEADLINE_MS,
+    );
+    child.on('message', (message: { listening?: unknown }) => {
+      if (typeof message?.listening !== 'string') return;
+      clearTimeout(deadline);
+      resolveAddress(message.listening);
+    });
+    child.once('exit', (code) => fail(`server exited with ${code}`));
+  });
 }
 
 /** Starts `server/src/main.ts` as a child process; SQLite in a fresh directory unless env says otherwise. */
@@ -58,12 +52,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (!options.env?.APP_DIST_DIR && !existsSync(join(repoRoot, 'app', 'dist', 'index.html'))) {
     throw new Error('the app is not built: run `npm run build` first');
   }
-  const port = await freePort();
   const ownDir = !options.dataDir;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'rallymark-e2e-'));
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    PORT: String(port),
+    PORT: '0',
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     LOG_LEVEL: 'info',
@@ -75,22 +68,22 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')], {
     cwd: repoRoot,
     env,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
   let printed = '';
   child.stdout?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
-  const url = `http://127.0.0.1:${port}`;
   const output = () => printed;
+  let url: string;
   try {
-    await waitForHealth(url, child, output);
+    url = await listeningAddress(child, output);
   } catch (error) {
     child.kill('SIGKILL');
     throw error;
   }
   return {
     url,
-    port,
+    port: Number(new URL(url).port),
     dataDir,
     output,
     stop: async () => {

@@ -14,15 +14,25 @@ import {
   useJourney,
 } from './match-helpers';
 
-const journey = useJourney();
+// A retry starts again from an empty server: the lists must hold this attempt's matches only.
+const journey = useJourney(undefined, { serverPerTest: true });
 
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 const MARSEILLE = { latitude: 43.2965, longitude: 5.3698 };
 
 const rows = (page: Page) => page.locator('#listGames .game-row');
 
-async function listShows(page: Page, count: number): Promise<void> {
-  await expect.poll(() => rows(page).count(), { timeout: 8000 }).toBe(count);
+const shownMatches = async (page: Page): Promise<string[]> =>
+  (
+    await rows(page)
+      .locator('a')
+      .evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''))
+  ).sort();
+
+/** Waits for the list to show exactly these matches: a count alone would pass on the previous list. */
+async function listShows(page: Page, ids: string[]): Promise<void> {
+  const expected = ids.map((id) => `#games/${id}`).sort();
+  await expect.poll(() => shownMatches(page)).toEqual(expected);
 }
 
 describe('match lists and search', () => {
@@ -45,22 +55,20 @@ describe('match lists and search', () => {
     const far = await createMatch(carol.page, ['Dan Leroy']);
 
     await go(alice.page, 'games/list');
-    await listShows(alice.page, 2);
+    await listShows(alice.page, [near, far]);
     await shot(alice.page, 'games-list-en');
 
     await alice.page.locator('#searchgame').fill('Leroy');
     await alice.page.locator('#searchgame').press('Enter');
-    await listShows(alice.page, 1);
-    await expect(rows(alice.page).first().textContent()).resolves.toContain('Dan Leroy');
+    await listShows(alice.page, [far]);
     await alice.page.locator('#searchgame').fill('');
     await alice.page.locator('#searchgame').press('Enter');
-    await listShows(alice.page, 2);
+    await listShows(alice.page, [near, far]);
 
     await alice.page.locator('[data-status="ongoing"]').tap();
-    await listShows(alice.page, 1);
-    await expect(rows(alice.page).first().locator('a').getAttribute('href')).resolves.toBe(`#games/${near}`);
+    await listShows(alice.page, [near]);
     await alice.page.locator('[data-status=""]').tap();
-    await listShows(alice.page, 2);
+    await listShows(alice.page, [near, far]);
 
     // Close to the device: only the match created in Paris.
     await go(alice.page, 'search/form');
@@ -68,32 +76,31 @@ describe('match lists and search', () => {
     await shot(alice.page, 'search-form-en');
     await alice.page.locator('[data-call="save"]').tap();
     await alice.page.waitForURL(/#games\/list$/);
-    await listShows(alice.page, 1);
+    await listShows(alice.page, [near]);
     await expect(alice.page.locator('[data-filter="searchgeo"]').isVisible()).resolves.toBe(true);
     await shot(alice.page, 'games-list-gps-en');
     await alice.page.locator('[data-filter="searchgeo"]').tap();
-    await listShows(alice.page, 2);
+    await listShows(alice.page, [near, far]);
     await expect(alice.page.locator('[data-role="filters"]').isVisible()).resolves.toBe(false);
 
     // The user's club: Alice plays for it, Carole does not.
     await go(alice.page, 'search/form');
     await alice.page.locator('#searchmyclub').check();
     await alice.page.locator('[data-call="save"]').tap();
-    await listShows(alice.page, 1);
+    await listShows(alice.page, [near]);
     await expect(alice.page.locator('[data-filter="searchmyclub"]').isVisible()).resolves.toBe(true);
     await alice.page.locator('[data-filter="searchmyclub"]').tap();
-    await listShows(alice.page, 2);
+    await listShows(alice.page, [near, far]);
 
     await go(alice.page, `games/club/${clubId}`);
-    await listShows(alice.page, 1);
+    await listShows(alice.page, [near]);
     await go(alice.page, `games/player/${carol.playerId}`);
-    await listShows(alice.page, 1);
-    await expect(rows(alice.page).first().locator('a').getAttribute('href')).resolves.toBe(`#games/${far}`);
+    await listShows(alice.page, [far]);
     await expect(alice.page.locator('[data-role="status"]').count()).resolves.toBe(0);
 
     // Carole deletes her match from its edit form; Alice's list still shows it.
     await go(alice.page, 'games/list');
-    await listShows(alice.page, 2);
+    await listShows(alice.page, [near, far]);
     await go(carol.page, `games/${far}`);
     await carol.page.locator('#optionButton').tap();
     await carol.page.locator('[data-call="deleteGame"]').tap();
@@ -109,7 +116,7 @@ describe('match lists and search', () => {
     );
     await alice.page.locator('.device-dialog button').tap();
     await alice.page.waitForURL(/#games\/list$/);
-    await listShows(alice.page, 1);
+    await listShows(alice.page, [near]);
     await alice.context.close();
     await carol.context.close();
   });

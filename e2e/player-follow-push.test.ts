@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext, shot, type RunningServer } from './harness';
 import { apiPost, namedPlayer, startAppServer } from './community-helpers';
 import { serverRows } from './device-session';
+import { workerRegistration } from './service-worker';
 import {
   pushSubscription,
   selfSignedCertificate,
@@ -113,16 +114,10 @@ describe('following a player with match alerts', () => {
     expect(payload).toContain('Rafaela Etoile');
 
     const devtools = await context.newCDPSession(page);
-    const registrations: { registrationId: string; scopeURL: string }[] = [];
-    devtools.on('ServiceWorker.workerRegistrationUpdated', (event: { registrations: typeof registrations }) =>
-      registrations.push(...event.registrations),
-    );
-    await devtools.send('ServiceWorker.enable');
-    const appWorker = () => registrations.find((r) => r.scopeURL === `${server.url}/`)?.registrationId;
-    await expect.poll(appWorker, { timeout: 10_000 }).toBeDefined();
+    const registrationId = await workerRegistration(devtools, (scope) => scope === `${server.url}/`);
     await devtools.send('ServiceWorker.deliverPushMessage', {
       origin: server.url,
-      registrationId: appWorker() ?? '',
+      registrationId,
       data: payload,
     });
     await expect

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openAppSession, serverRows, type AppSession } from './device-session';
 import { shot } from './harness';
+import { workerRegistration } from './service-worker';
 
 interface PageGlobals {
   Rallymark: {
@@ -88,16 +89,7 @@ describe('push on the real server and in the service worker', () => {
       await page.evaluate(() => navigator.serviceWorker.register('./sw-push.js', { scope: './push-test/' }));
       const blank = await session.context.newPage();
       const devtools = await session.context.newCDPSession(blank);
-      const registrations: { registrationId: string; scopeURL: string }[] = [];
-      devtools.on(
-        'ServiceWorker.workerRegistrationUpdated',
-        (event: { registrations: typeof registrations }) => registrations.push(...event.registrations),
-      );
-      await devtools.send('ServiceWorker.enable');
-      const ownScope = () => registrations.find((r) => r.scopeURL.endsWith('/push-test/'))?.registrationId;
-      for (let tries = 0; tries < 100 && !ownScope(); tries += 1) await blank.waitForTimeout(100);
-      const registrationId = ownScope();
-      if (registrationId === undefined) throw new Error('the push worker did not register');
+      const registrationId = await workerRegistration(devtools, (scope) => scope.endsWith('/push-test/'));
       deliver = (data) =>
         devtools.send('ServiceWorker.deliverPushMessage', {
           origin: session.server.url,

@@ -112,6 +112,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('push', createPushSender(app, options.pushAgent ? { agent: options.pushAgent } : {}));
   // Registered after the push sender's hook so pending deliveries finish before the database closes.
   if (!options.db) app.addHook('onClose', async () => db.close());
+  // Listening on port 0 takes a free port: addresses made from the configuration name the one bound.
+  app.addHook('onListen', async () => {
+    const bound = app.server.address();
+    if (typeof bound === 'object' && bound !== null) config.port = bound.port;
+  });
 
   registerErrorHandling(app);
   registerForms(app);

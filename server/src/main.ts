@@ -20,8 +20,11 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', () => shutdown('SIGTERM'));
   process.on('SIGINT', () => shutdown('SIGINT'));
+  // PORT=0 takes any free port: the address tells which one.
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info({ address, database: app.db.dialect }, `listening on ${address}`);
+  // A parent process that started this one with an IPC channel hears when it answers, and where.
+  process.send?.({ listening: address });
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,6 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TestContext } from './helpers.js';
-import { createPlayer, describeDialects, getJson, postForm, withQuery } from './helpers.js';
+import { createPlayer, describeDialects, getJson, postForm, startTestApp, withQuery } from './helpers.js';
 import { mailedLink, outboxMails, pathOf } from './mail-helpers.js';
 
 let clock = new Date('2025-03-01T10:00:00.000Z');
@@ -220,3 +220,19 @@ describeDialects(
     },
   },
 );
+
+describe('mailed links of a server listening on a port the system chose', () => {
+  it('carry the port it got, not 0', async () => {
+    const running = await startTestApp('sqlite', { env: { PORT: '0', HOST: '127.0.0.1' } });
+    try {
+      const address = await running.app.listen({ port: running.config.port, host: running.config.host });
+      await register(running, 'port@example.com');
+      await postForm(running.app, '/v2/auth/resetPassword/', { email: { address: 'port@example.com' } });
+      const link = await mailedLink(running, 'port@example.com', 'reset');
+      expect(link.startsWith(`${address}/account/reset?token=`)).toBe(true);
+      expect(new URL(address).port).not.toBe('0');
+    } finally {
+      await running.stop();
+    }
+  });
+});

@@ -1,8 +1,9 @@
 import type { Config } from '../config.js';
 
 /**
- * Base address written into mailed links. Taken from PUBLIC_URL or the listening address, never
- * from the request's Host header, which a sender could forge to divert reset links.
+ * Base address written into mailed links. Taken from PUBLIC_URL or the listening address (the port
+ * bound, once listening), never from the request's Host header, which a sender could forge to divert
+ * reset links.
  */
 export function publicBase(config: Config): string {
   if (config.publicUrl) return config.publicUrl;
