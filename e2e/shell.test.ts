@@ -136,7 +136,7 @@ describe('shell in Chromium', () => {
     await context.close();
   });
 
-  it('once the service worker has cached the app, it starts with no network (to the network-error layer)', async () => {
+  it('with the app cached but no configuration from an earlier start, a start with no network ends on the network-error layer', async () => {
     const { context, page } = await open('en-GB');
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -144,6 +144,7 @@ describe('shell in Chromium', () => {
     await expect
       .poll(() => page.evaluate(() => caches.keys().then((keys) => keys.length)))
       .toBeGreaterThan(0);
+    await page.evaluate(() => localStorage.removeItem('R.Bootstrap.loaded'));
     await context.setOffline(true);
     await page.reload();
     await expect

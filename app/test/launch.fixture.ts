@@ -17,7 +17,10 @@ export interface Launch {
 
 export interface LaunchOptions {
   files?: MemoryFiles;
-  /** The bootstrap reply body, an HTTP status to fail with, or "hang" for a server that never answers. */
+  /**
+   * The bootstrap reply body, "hang" for a server that never answers or "unreachable" for no
+   * network; read at each request, so a test may change it during a run.
+   */
   bootstrap?: unknown;
   bootstrapStatus?: number;
 }
@@ -47,6 +50,7 @@ export function prepareLaunch(options: LaunchOptions = {}): Launch {
           init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
         );
       }
+      if (options.bootstrap === 'unreachable') return Promise.reject(new TypeError('Failed to fetch'));
       const body = JSON.stringify(options.bootstrap ?? []);
       return Promise.resolve(new Response(body, { status: options.bootstrapStatus ?? 200 }));
     }),

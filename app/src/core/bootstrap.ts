@@ -1,12 +1,22 @@
-import { Connection } from '../device/connection';
+import { Connection, STATUS_ONLINE } from '../device/connection';
+import type { Disposable } from '../lib/disposable';
 import { Timeout } from '../lib/timers';
 import { App } from './app';
+import { bus } from './bus';
+import { DB } from './db';
 import { request } from './request';
 
 export type BootstrapError = 'network error' | 'deprecated';
 
 /** Waits this long for the bootstrap reply before counting the network as failed. */
 export const BOOTSTRAP_TIMEOUT = 10_000;
+
+// Set once a bootstrap reply was applied: a later start may go on without the server.
+const loadedMark = new DB('R.Bootstrap.');
+
+export function bootstrapLoadedBefore(): boolean {
+  return loadedMark.read('loaded') !== null;
+}
 
 export interface BootstrapTarget {
   get(key: string): unknown;
@@ -32,7 +42,11 @@ export function applyBootstrap(reply: unknown, conf: BootstrapTarget): boolean {
   return deprecated;
 }
 
-export async function loadBootstrap(conf: BootstrapTarget): Promise<BootstrapError | undefined> {
+/** A failure marks the connection offline unless `markOffline` is false (a retry in the background). */
+export async function loadBootstrap(
+  conf: BootstrapTarget,
+  markOffline = true,
+): Promise<BootstrapError | undefined> {
   const address = conf.get('api.url.bootstrap');
   const controller = new AbortController();
   const deadline = new Timeout(() => controller.abort(), BOOTSTRAP_TIMEOUT);
@@ -43,11 +57,38 @@ export async function loadBootstrap(conf: BootstrapTarget): Promise<BootstrapErr
       dataType: 'json',
       signal: controller.signal,
     });
-    return applyBootstrap(reply, conf) ? 'deprecated' : undefined;
+    if (applyBootstrap(reply, conf)) return 'deprecated';
+    loadedMark.save('loaded', String(App.VERSION));
+    return undefined;
   } catch {
-    Connection.setOffline();
+    if (markOffline) Connection.setOffline();
     return 'network error';
   } finally {
     deadline.cancel();
   }
+}
+
+/**
+ * Started without the server: loads the bootstrap again whenever the connection comes back or
+ * another request succeeds, until the server answers; a deprecated version then ends the run.
+ */
+export function reloadBootstrapWhenReachable(conf: BootstrapTarget, onDeprecated: () => void): void {
+  let loading = false;
+  const subscriptions: Disposable[] = [];
+  const retry = () => {
+    if (loading) return;
+    loading = true;
+    void loadBootstrap(conf, false).then((error) => {
+      loading = false;
+      if (error === 'network error') return;
+      for (const subscription of subscriptions) subscription.dispose();
+      if (error === 'deprecated') onDeprecated();
+    });
+  };
+  subscriptions.push(
+    Connection.on('change', ([status]) => {
+      if (status === STATUS_ONLINE) retry();
+    }),
+    bus.on('request.success', retry),
+  );
 }

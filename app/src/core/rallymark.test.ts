@@ -113,6 +113,59 @@ describe('Rallymark start-up', () => {
     },
   );
 
+  describe('without the server', () => {
+    /** A first run that reached the server, then a start with `bootstrap` as the server's answer. */
+    async function restart(options: LaunchOptions) {
+      start();
+      Rallymark.ready(() => {});
+      await settle();
+      Rallymark.reset();
+      steps = [];
+      const launch = start(options);
+      const changes: string[] = [];
+      Connection.on('change', ([status]) => changes.push(status));
+      const ready = vi.fn();
+      Rallymark.ready(ready);
+      await settle();
+      return { launch, changes, ready };
+    }
+
+    it('starts offline with the configuration stored by an earlier start', async () => {
+      const { ready, changes } = await restart({ bootstrap: 'unreachable' });
+      expect(steps).toContain('startRouting');
+      expect(steps).not.toContain('diplayLayerNetworkError');
+      expect(ready).toHaveBeenCalled();
+      expect(Rallymark.status).toBe('ready');
+      expect(changes.at(-1)).toBe('OFFLINE');
+    });
+
+    it('still ends behind the new-version layer once the server answers that the version is deprecated', async () => {
+      const options: LaunchOptions = { bootstrap: 'unreachable' };
+      const { launch } = await restart(options);
+      options.bootstrap = [{ key: 'app.deprecated', value: true }];
+      launch.network.onLine = false;
+      await settle(1000);
+      expect(steps).not.toContain('displayLayerNewVersion');
+      launch.network.onLine = true;
+      await settle(1000);
+      expect(steps.at(-1)).toBe('displayLayerNewVersion');
+      expect(Connection.forcedStatus).toBe('OFFLINE');
+    });
+
+    it('stops asking once the server answered', async () => {
+      const options: LaunchOptions = { bootstrap: 'unreachable' };
+      const { launch } = await restart(options);
+      options.bootstrap = [];
+      await settle(1000);
+      const asked = launch.requests.length;
+      for (const onLine of [false, true, false, true]) {
+        launch.network.onLine = onLine;
+        await settle(1000);
+      }
+      expect(launch.requests).toHaveLength(asked);
+    });
+  });
+
   it('a failing interface step is reported and leaves start-up at loading', async () => {
     start();
     const report = vi.spyOn(console, 'error').mockImplementation(() => {});

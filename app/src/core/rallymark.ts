@@ -1,6 +1,7 @@
 import { Connection, STATUS_OFFLINE } from '../device/connection';
 import { Timeout } from '../lib/timers';
 import { App, Env } from './app';
+import { bootstrapLoadedBefore, reloadBootstrapWhenReachable } from './bootstrap';
 import { Conf } from './conf';
 import { DB } from './db';
 import { chooseInterfaceLanguage } from './language';
@@ -44,13 +45,20 @@ async function startUp(): Promise<LoadError | undefined> {
   const chosen = chooseInterfaceLanguage(userAgent(), userLanguage());
   void Conf.set('game.lang', chosen.code);
   await shell.initTranslations(chosen.language, chosen.fallback).catch(() => {});
-  if (confError === 'deprecated' || confError === 'network error') return confError;
+  if (confError === 'deprecated') return confError;
+  // Without the server, a configuration stored by an earlier start lets the run go on offline.
+  const offline = confError === 'network error';
+  if (offline && !bootstrapLoadedBefore()) return confError;
   shell.translateSkeleton();
   await shell.loadTemplates();
   shell.createInterface();
   shell.showChrome();
   shell.startRouting();
   Connection.resetStatus();
+  if (offline) {
+    Connection.setOffline();
+    reloadBootstrapWhenReachable(Conf, () => onLoaded('deprecated'));
+  }
   return undefined;
 }
 

@@ -136,6 +136,12 @@ describe('the retry of kept states', () => {
     expect(fired).toEqual([1600, 2400]);
   });
 
+  it('nothing kept, nothing sent when the page goes away', () => {
+    installed = installGameUpdateRetry();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(posts()).toHaveLength(0);
+  });
+
   it('resends at once after any successful request', async () => {
     installed = installGameUpdateRetry();
     await failedTap(liveGame(), 2, 0);
@@ -156,7 +162,7 @@ describe('a page going away', () => {
         document.dispatchEvent(new Event('visibilitychange'));
       },
     ],
-  ])('on %s sends every kept state in a request that outlives the page', async (_event, leave) => {
+  ])('on %s sends the newest kept state in a request that outlives the page', async (_event, leave) => {
     installed = installGameUpdateRetry();
     const game = liveGame();
     await failedTap(game, 1, 0);
@@ -164,19 +170,12 @@ describe('a page going away', () => {
     void game.save(owner).catch(() => {});
     game.setSets([[3, 0]]);
     void game.save(owner).catch(() => {});
-    // 2/0 is in flight, 3/0 waits behind it: only the newest leaves, in a keepalive request.
+    // 2/0 is in flight, 3/0 waits behind it: the newest leaves at once, in a keepalive request.
     leave();
     const flushed = posts().slice(2);
     expect(flushed.map((request) => [sentSets(request), request.keepalive])).toEqual([['3/0', true]]);
     flushed[0]?.reply({});
     await settle();
     expect(localStorage.getItem('R.Pending.games.g1')).toBeNull();
-  });
-
-  it('does not send again the state already in flight', () => {
-    installed = installGameUpdateRetry();
-    void liveGame().save(owner).catch(() => {});
-    window.dispatchEvent(new Event('pagehide'));
-    expect(posts()).toHaveLength(1);
   });
 });

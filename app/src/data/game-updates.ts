@@ -160,12 +160,11 @@ export function resendPendingGameUpdates(tokenFor: TokenFor): Promise<UpdateOutc
 }
 
 /**
- * The page is going away: every kept state not already in flight leaves now in a request that
- * outlives the page. Its outcome is not awaited; the state stays kept until a reply releases it.
+ * The page is going away: every kept state leaves now in a request that outlives the page, even
+ * one in flight (its request may not have left yet). The state stays kept until a reply releases it.
  */
 export function flushPendingGameUpdates(tokenFor: TokenFor): void {
   for (const update of sendable(tokenFor)) {
-    if (lanes.get(update.id)?.sending === update.version) continue;
     post(update, true).then(
       () => {
         failing.delete(update.id);

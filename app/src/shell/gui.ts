@@ -29,6 +29,16 @@ function isMobileDevice(): boolean {
 
 let unloadApplication: () => void = () => {};
 
+const offlineCover = { offline: false, pageWorks: false };
+
+function applyOfflineCover(): void {
+  const { offline, pageWorks } = offlineCover;
+  document.body.classList.toggle('offline', offline);
+  document.body.classList.toggle('offline-usable', offline && pageWorks);
+  const content = document.getElementById('content');
+  if (content) content.inert = offline && !pageWorks;
+}
+
 export const GUI = {
   header: undefined as HeaderControls | undefined,
   content: undefined as PageView | undefined,
@@ -69,10 +79,14 @@ export const GUI = {
 
   /** Follows the connection monitor: anything but online hides the page behind the banner. */
   connectionChanged(status: string): void {
-    const offline = status !== 'ONLINE';
-    document.body.classList.toggle('offline', offline);
-    const content = document.getElementById('content');
-    if (content) content.inert = offline;
+    offlineCover.offline = status !== 'ONLINE';
+    applyOfflineCover();
+  },
+
+  /** A page that works without the network (the owner's match) stays usable under the banner. */
+  setPageWorksOffline(works: boolean): void {
+    offlineCover.pageWorks = works;
+    applyOfflineCover();
   },
 
   displayLayerNewVersion(): void {

@@ -172,6 +172,18 @@ describe('GUI layers', () => {
     expect(document.getElementById('content')?.inert).toBe(false);
   });
 
+  it('a page that works offline stays usable under the banner, until it goes', () => {
+    document.body.innerHTML = '<main id="content"><button>x</button></main>';
+    GUI.connectionChanged('OFFLINE');
+    GUI.setPageWorksOffline(true);
+    expect(document.body.classList.contains('offline-usable')).toBe(true);
+    expect(document.getElementById('content')?.inert).toBe(false);
+    GUI.setPageWorksOffline(false);
+    expect(document.body.classList.contains('offline-usable')).toBe(false);
+    expect(document.getElementById('content')?.inert).toBe(true);
+    GUI.connectionChanged('ONLINE');
+  });
+
   it('the network-error layer replaces the page, stops the app and reloads on its button', () => {
     const unload = vi.fn();
     GUI.setUnload(unload);

@@ -17,6 +17,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const page of opened.splice(0)) page.close();
   delete Bridge.Dialogs;
 });
 
@@ -55,8 +56,11 @@ const cell = (set: number, team: number) =>
   document.querySelector<HTMLElement>(`#scoreBoard [data-set="${set}"][data-team="${team}"]`);
 const note = () => document.querySelector('.pending-note')?.textContent;
 
+const opened: Game[] = [];
+
 async function openPage(): Promise<Game> {
   const page = new Game({ id: 'g1' });
+  opened.push(page);
   await page.open();
   return page;
 }
@@ -213,6 +217,18 @@ describe('the live match page for the owner', () => {
     page.close();
     expect(posts()).toHaveLength(3);
     expect(sent(2)[0]).toBe('6/4;5/2');
+  });
+
+  it('a tap followed at once by the page going away is saved and leaves in a keepalive request', async () => {
+    await openPage();
+    gets()[0]?.reply(match({ owner: 'p1' }));
+    await settle();
+    cell(1, 0)?.click();
+    window.dispatchEvent(new Event('pagehide'));
+    const keepalive = posts().filter((request) => request.keepalive);
+    expect(keepalive.map((request) => new URLSearchParams(request.body).get('infos[sets]'))).toEqual([
+      '6/4;3/2',
+    ]);
   });
 
   it('on a refused save tells the owner once and shows the server’s state', async () => {

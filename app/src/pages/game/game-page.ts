@@ -4,9 +4,11 @@ import { User, type UserPlayer } from '../../core/user';
 import { Bridge } from '../../device/bridge';
 import { configuredSport } from '../../data/context';
 import { GameModel } from '../../data/game-model';
+import { flushKeptGameUpdates } from '../../data/game-retry';
 import { pendingGames } from '../../data/game-updates';
 import { pollWhileDown, type LiveFeed } from '../../data/live-feed';
 import { followMatchLive } from '../../data/live-feed-match';
+import { listenTo } from '../../lib/disposable';
 import { Poller } from '../../lib/poller';
 import { positivePeriod, Timeout } from '../../lib/timers';
 import { GUI } from '../../shell/gui';
@@ -71,6 +73,12 @@ export class Game extends PageView {
     this.listen(pendingGames, 'refused', (id) => {
       if (id === this.gameId) this.onRefused();
     });
+    this.own(listenTo(window, 'pagehide', () => this.saveBeforeLeaving()));
+    this.own(
+      listenTo(document, 'visibilitychange', () => {
+        if (document.visibilityState === 'hidden') this.saveBeforeLeaving();
+      }),
+    );
     this.fetch();
     this.interval(() => this.tickTimer(), TIMER_TICK);
   }
@@ -81,8 +89,16 @@ export class Game extends PageView {
     if (timer && this.game.isOngoing()) timer.textContent = this.game.getElapsedTime();
   }
 
+  /** A tap whose save waits for the next task is saved now and leaves with the page. */
+  private saveBeforeLeaving(): void {
+    if (!this.deferredSave) return;
+    this.save();
+    flushKeptGameUpdates();
+  }
+
   override onClose(): void {
     if (this.deferredSave) this.save();
+    GUI.setPageWorksOffline(false);
   }
 
   // Server exchanges
@@ -220,6 +236,8 @@ export class Game extends PageView {
     });
     // Until the first reply the page holds the model's defaults: shown dimmed, without its controls.
     this.el.querySelector('.page-game')?.classList.toggle('loading', !this.synced);
+    // The owner keeps scoring without the network; the taps wait in the pending store.
+    GUI.setPageWorksOffline(this.synced && mine);
     this.renderBoard();
     this.shareControl.paint();
     this.paintPending();
