@@ -10,6 +10,7 @@ import {
   GameModel,
   GamesCollection,
   installGameUpdateRetry,
+  resendKeptGameUpdates,
   PlayerModel,
   PlayersCollection,
   StreamModelGame,
@@ -20,6 +21,9 @@ import {
   pendingGames,
 } from '../../src/data/index';
 import { resetGameUpdates } from '../../src/data/game-updates';
+import { PendingStore } from '../../src/data/game-pending';
+import { buildGameWire } from '../../src/data/game-wire';
+import { Conf } from '../../src/core/conf';
 import { startTestServer, TINY_JPEG_DATA_URL, type TestServer } from './server';
 
 let server: TestServer;
@@ -134,6 +138,67 @@ describe('matches', () => {
     expect(viewer.infos.sets).toBe('4/2');
     expect(pending).toEqual([true, false]);
     for (const subscription of retry) subscription.dispose();
+  });
+});
+
+describe('state versions', () => {
+  async function scored(sets: Array<[number, number]>): Promise<GameModel> {
+    resetGameUpdates();
+    const game = new GameModel({ team1: 'Version One', team2: 'Version Two', status: 'ongoing' });
+    await game.save(creds());
+    for (const set of sets) {
+      game.setSets([set]);
+      await game.save(creds());
+    }
+    return game;
+  }
+
+  it('a state kept by an earlier run never overwrites the newer one the server holds', async () => {
+    const game = await scored([
+      [1, 0],
+      [2, 0],
+    ]);
+    const id = game.id ?? '';
+    const stored = await new GameModel({ id }).fetch();
+    expect(stored).toMatchObject({ version: 2, infos: { sets: '2/0' } });
+    // The first tap's state, as a run that never saw its acknowledgement kept it.
+    const url = `${String(Conf.get('api.url.games'))}${id}/`;
+    new PendingStore().write({
+      id,
+      url,
+      body: {
+        ...buildGameWire({ ...game.attributes, infos: { ...game.infos, sets: '1/0' } }, 'tennis', undefined),
+        version: 1,
+      },
+      playerid: me.id ?? '',
+      version: 1,
+      base: 0,
+      snapshot: {},
+    });
+    resetGameUpdates();
+    const [outcome] = await resendKeptGameUpdates();
+    expect(outcome).toMatchObject({ ok: true, reply: { version: 2, infos: { sets: '2/0' } } });
+    const viewer = new GameModel({ id });
+    await viewer.fetch();
+    expect([viewer.infos.sets, viewer.stateVersion()]).toEqual(['2/0', 2]);
+    expect(viewer.hasPendingChanges()).toBe(false);
+  });
+
+  it('an owner reading an older server state shows the newer kept one and sends it with its version', async () => {
+    const game = await scored([[1, 0]]);
+    server.setOnline(false);
+    game.setSets([[2, 0]]);
+    await expect(game.save(creds())).rejects.toBeDefined();
+    server.setOnline(true);
+    resetGameUpdates();
+    const reopened = new GameModel({ id: game.id });
+    await reopened.fetch();
+    expect([reopened.infos.sets, reopened.pendingChangeCount()]).toEqual(['2/0', 1]);
+    reopened.setSets([[3, 0]]);
+    await reopened.save(creds());
+    const viewer = new GameModel({ id: game.id });
+    await viewer.fetch();
+    expect([viewer.infos.sets, viewer.stateVersion()]).toEqual(['3/0', 3]);
   });
 });
 
