@@ -55,3 +55,4 @@ export {
   type SetStats,
   type TeamFigures,
 } from './stats';
+export { logForScore } from './points/correction';
