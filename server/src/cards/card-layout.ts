@@ -17,27 +17,33 @@ export const cardNode = (style: CardNode['props']['style'], children?: CardNode[
 const ACCENT = '#1565c0';
 const LIGHT = '#64b5f6';
 
-function scoreBox(text: string, strong: boolean): CardNode {
-  return cardNode(
-    {
-      width: 84,
-      height: 96,
-      marginLeft: 14,
-      borderRadius: 14,
-      alignItems: 'center',
-      justifyContent: 'center',
-      fontSize: 60,
-      fontWeight: 700,
-      background: strong ? '#ffffff' : 'rgba(255,255,255,0.12)',
-      color: strong ? '#0d1b2a' : '#ffffff',
-    },
-    text,
-  );
+function scoreBox(games: number, strong: boolean, tiebreakPoints: number | null): CardNode {
+  const style = {
+    width: 84,
+    height: 96,
+    marginLeft: 14,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: 60,
+    fontWeight: 700,
+    background: strong ? '#ffffff' : 'rgba(255,255,255,0.12)',
+    color: strong ? '#0d1b2a' : '#ffffff',
+  };
+  if (tiebreakPoints === null) return cardNode(style, String(games));
+  return cardNode(style, [
+    cardNode({}, String(games)),
+    cardNode({ fontSize: 26, marginTop: -24, marginLeft: 2 }, String(tiebreakPoints)),
+  ]);
 }
 
 function teamRow(model: CardModel, index: 0 | 1): CardNode {
   const won = model.winner === index;
-  const cells = model.sets.map((set) => scoreBox(String(set[index]), set[index] > set[index === 0 ? 1 : 0]));
+  const cells = model.sets.map((set, number) => {
+    const won = set[index] > set[index === 0 ? 1 : 0];
+    // The tie-break's points go beside the games of the set's loser: 7-6(5).
+    return scoreBox(set[index], won, won ? null : (model.tiebreaks[number] ?? null));
+  });
   if (model.point) {
     cells.push(
       cardNode(

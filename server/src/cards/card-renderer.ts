@@ -32,6 +32,21 @@ export async function drawTree(tree: CardNode): Promise<Buffer> {
 
 export const drawCard = (model: CardModel): Promise<Buffer> => drawTree(cardLayout(model));
 
+let warming: Promise<unknown> | undefined;
+
+/** Has satori load its layout engine and read the fonts once, so the first card asked is not the slow one. */
+export function warmUpCards(): Promise<unknown> {
+  warming ??= satori(
+    { type: 'div', props: { style: { display: 'flex', fontWeight: 700 }, children: 'Rallymark' } },
+    {
+      width: 8,
+      height: 8,
+      fonts: FONTS,
+    },
+  );
+  return warming;
+}
+
 export class CardCache {
   private readonly cards = new Map<string, { version: string; png: Promise<Buffer> }>();
 

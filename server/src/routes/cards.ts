@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import QRCode from 'qrcode';
 import { pickLanguage } from '../boards/texts.js';
+import { warmUpCards } from '../cards/card-renderer.js';
 import { MatchCards } from '../cards/match-cards.js';
 import { drawNotFoundCard } from '../cards/not-found-card.js';
 import { isId } from '../ids.js';
@@ -23,6 +24,10 @@ const cardQuery = { type: 'object', properties: { lang: {}, v: {} } } as const;
 /** The match's share card (PNG) and the QR code of its public page (SVG). */
 async function cards(app: FastifyInstance): Promise<void> {
   app.decorate('cards', new MatchCards(app.log));
+  // Once listening, in the background: start-up and the first requests do not wait for it.
+  app.addHook('onListen', async () => {
+    setImmediate(() => warmUpCards().catch((error: unknown) => app.cards.logFailure(error)));
+  });
 
   app.get(
     '/games/:id/card.png',
