@@ -21,7 +21,8 @@ import {
 } from '../rules';
 import type { SetRule, WinCondition } from '../rules';
 import { parseFormat, type SetRuleOfPoints } from './format';
-import { DEUCE_RULES, setRuleAt } from './progress';
+import { DEUCE_RULES, playPoint, setRuleAt, startProgress } from './progress';
+import { pointState } from './replay';
 
 /** The existing set rules each kind of point-scored set must satisfy, and the condition crediting it. */
 function existingRules(set: SetRuleOfPoints): { breaks: SetRule; won: WinCondition } {
@@ -75,12 +76,15 @@ function playThrough(
   start: 0 | 1,
   winners: string,
 ): { log: string; states: PointState[] } {
-  const states = [replayPoints(code, '', start, deuce)];
+  // Point by point on one progress: the undo check below compares it with replays from scratch.
+  const progress = startProgress(parseFormat(code), start, deuce);
+  const states = [pointState(progress)];
   let log = '';
   for (const point of winners) {
-    if (states[states.length - 1]?.finished) break;
+    if (progress.winner !== null) break;
     log += point;
-    states.push(replayPoints(code, log, start, deuce));
+    playPoint(progress, point === '1' ? 0 : 1);
+    states.push(pointState(progress));
   }
   return { log, states };
 }
