@@ -1,5 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { chooseDriver, DB, memoryDriver, persistentDriver, resetDefaultDriver } from './db';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  chooseDriver,
+  DB,
+  memoryDriver,
+  onStorageFull,
+  persistentDriver,
+  resetDefaultDriver,
+  resetStorageOverflow,
+} from './db';
 
 const throwing = {
   setItem() {
@@ -7,7 +15,10 @@ const throwing = {
   },
 } as unknown as Storage;
 
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  localStorage.clear();
+  resetStorageOverflow();
+});
 
 describe('DB', () => {
   it('falls back to the shared memory map when the probe fails; prefixes keep keys apart', () => {
@@ -54,5 +65,29 @@ describe('DB', () => {
     db.remove('none');
     db.saveJSON('u', undefined);
     expect(db.readJSON('u')).toBeUndefined();
+  });
+
+  it('a write the full storage refuses is kept in memory for the run, and the user is told once', () => {
+    const db = new DB('R.Pending.games.');
+    db.save('kept', 'on disk');
+    const told = vi.fn();
+    onStorageFull(told);
+    const refuse = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(() => db.save('g1', 'newest')).not.toThrow();
+    db.save('kept', 'newer');
+    expect([db.read('g1'), db.read('kept')]).toEqual(['newest', 'newer']);
+    expect(db.getKeys().sort()).toEqual(['g1', 'kept']);
+    expect(told).toHaveBeenCalledTimes(1);
+    refuse.mockRestore();
+    db.remove('g1');
+    expect(db.read('g1')).toBeNull();
+    db.save('kept', 'back on disk');
+    expect(localStorage.getItem('R.Pending.games.kept')).toBe('back on disk');
+    expect(db.read('kept')).toBe('back on disk');
+    const late = vi.fn();
+    onStorageFull(late);
+    expect(late).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,3 +1,5 @@
+import { Emitter } from '../lib/emitter';
+
 /** Where a `DB` instance keeps its texts. */
 export interface StorageDriver {
   isUsable(): boolean;
@@ -69,6 +71,24 @@ export function resetDefaultDriver(
   return defaultDriver;
 }
 
+// Texts the driver refused (a full storage): kept in memory for the rest of the run.
+const overflow = new Map<string, string>();
+const storageEvents = new Emitter<{ full: [] }>();
+let storageFull = false;
+
+/** Calls back once when a write first finds the storage full (at once if that already happened). */
+export function onStorageFull(listener: () => void): void {
+  if (storageFull) listener();
+  else storageEvents.once('full', listener);
+}
+
+/** Forgets the texts kept in memory and the full state (tests). */
+export function resetStorageOverflow(): void {
+  overflow.clear();
+  storageFull = false;
+  storageEvents.clear();
+}
+
 /** A prefixed key-value store over a storage driver. */
 export class DB {
   readonly driver: StorageDriver;
@@ -80,15 +100,28 @@ export class DB {
     this.driver = driver ?? defaultDriver;
   }
 
+  /** A write the driver refuses (storage full) is kept in memory for the run, so nothing stops. */
   save(key: string, value: string): void {
-    this.driver.setItem(this.prefix + key, value);
+    const full = this.prefix + key;
+    try {
+      this.driver.setItem(full, value);
+      overflow.delete(full);
+    } catch {
+      overflow.set(full, value);
+      if (!storageFull) {
+        storageFull = true;
+        storageEvents.emit('full');
+      }
+    }
   }
 
   read(key: string): string | null {
-    return this.driver.getItem(this.prefix + key);
+    const full = this.prefix + key;
+    return overflow.get(full) ?? this.driver.getItem(full);
   }
 
   remove(key: string): void {
+    overflow.delete(this.prefix + key);
     this.driver.removeItem(this.prefix + key);
   }
 
@@ -108,8 +141,7 @@ export class DB {
   }
 
   getKeys(): string[] {
-    return this.driver
-      .getKeys()
+    return [...new Set([...this.driver.getKeys(), ...overflow.keys()])]
       .filter((key) => key.startsWith(this.prefix))
       .map((key) => key.slice(this.prefix.length));
   }

@@ -166,6 +166,20 @@ describe('Rallymark start-up', () => {
     });
   });
 
+  it('a full storage does not hold start-up', async () => {
+    const refuse = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    start();
+    const ready = vi.fn();
+    Rallymark.ready(ready);
+    await settle();
+    refuse.mockRestore();
+    expect(ready).toHaveBeenCalled();
+    expect(steps).toContain('startRouting');
+    expect(Conf.get('game.lang')).toBe('en');
+  });
+
   it('a failing interface step is reported and leaves start-up at loading', async () => {
     start();
     const report = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -7,6 +7,7 @@ import { isRetryable, pendingGames, resetGameUpdates } from './game-updates';
 import './player-model';
 import { type RecordedRequest } from './test-requests';
 import { resetGameWorld } from './game-world.fixture';
+import { resetStorageOverflow } from '../core/db';
 import { RequestFailure } from '../core/request';
 
 const owner = { playerid: 'p1', token: 'tk' };
@@ -19,6 +20,7 @@ const posts = () => requests.filter((request) => request.method === 'POST');
 const sentSets = (request: RecordedRequest | undefined) => new URLSearchParams(request?.body).get('infos[sets]');
 
 beforeEach(() => {
+  resetStorageOverflow();
   requests = resetGameWorld({ id: 'p1', token: 'tk' });
 });
 
@@ -94,6 +96,26 @@ describe('the state written before it is sent', () => {
     const game = liveGame();
     for (const games of [1, 2, 3]) await failedTap(game, games, 0);
     expect(game.pendingChangeCount()).toBe(3);
+  });
+});
+
+describe('a full storage', () => {
+  it('leaves every save of the match settling, the state kept in memory', async () => {
+    const refuse = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    const game = liveGame();
+    await failedTap(game, 1, 0);
+    game.setSets([[2, 0]]);
+    const second = game.save(owner);
+    posts()[1]?.fail(503);
+    await expect(second).rejects.toBeDefined();
+    game.setSets([[3, 0]]);
+    const third = game.save(owner);
+    posts()[2]?.reply({ infos: { sets: '3/0' } });
+    await expect(third).resolves.toEqual({ infos: { sets: '3/0' } });
+    expect(game.hasPendingChanges()).toBe(false);
+    refuse.mockRestore();
   });
 });
 

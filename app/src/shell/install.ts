@@ -1,9 +1,11 @@
 // Installs the shell: its singletons on the application object and its half of start-up.
 import { bus } from '../core/bus';
+import { onStorageFull } from '../core/db';
 import { Rallymark } from '../core/rallymark';
 import { registerStartupShell, type StartupShell } from '../core/startup-shell';
 import { Stats } from '../core/stats';
 import { Analytics } from '../device/analytics';
+import { Bridge } from '../device/bridge';
 import { Connection } from '../device/connection';
 import { flags } from '../device/device-info';
 import { Push } from '../device/push';
@@ -64,6 +66,8 @@ export const shellStartup: StartupShell = {
   },
   startRouting() {
     Router.start();
+    // Told once, after the interface is up, even when the storage filled up during start-up.
+    onStorageFull(() => void Bridge.Dialogs?.alert(t('message.storagefull'), t('message.savetitle')));
   },
   displayLayerNewVersion: () => GUI.displayLayerNewVersion(),
   diplayLayerNetworkError: () => GUI.diplayLayerNetworkError(),
