@@ -39,7 +39,8 @@ export default defineConfig({
           testTimeout: 60000,
           hookTimeout: 60000,
           // Journeys run many browsers at once: screens may take seconds to settle under that load.
-          expect: { poll: { timeout: 10000 } },
+          // A poll waits for a state to come; its deadline only bounds how long a real fault takes to show.
+          expect: { poll: { timeout: 20000 } },
           // One more try for a journey that lost a race with the machine's load; a real fault fails twice.
           retry: 1,
           fileParallelism: true,

@@ -77,7 +77,7 @@ describe('match comments', () => {
     await setConf(owner.page, 'game.refresh', 1500);
     await go(owner.page, `games/${id}`);
     await go(owner.page, `games/${id}/comments/`);
-    await expect.poll(() => rows(owner.page).count(), { timeout: 8000 }).toBe(2);
+    await expect.poll(() => rows(owner.page).count()).toBe(2);
     const own = rows(owner.page).filter({ hasText: 'Great' });
     await own.locator('[data-call="deleteItem"]').tap();
     await expect.poll(() => rows(owner.page).count()).toBe(1);

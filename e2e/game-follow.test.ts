@@ -26,7 +26,7 @@ describe('following a match', () => {
     await go(owner.page, `games/${first}`);
     await tap(owner.page, 0, 0);
     await tap(owner.page, 0, 1);
-    await expect.poll(() => boardSets(viewer.page), { timeout: 8000 }).toBe('2/1');
+    await expect.poll(() => boardSets(viewer.page)).toBe('2/1');
 
     // A viewer's tap changes nothing.
     await tap(viewer.page, 0, 0);

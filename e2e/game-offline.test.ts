@@ -19,27 +19,28 @@ describe('scoring offline', () => {
     const id = await createMatch(page, ['Paul Girard']);
     await startMatch(page);
     await tap(page, 0, 0);
-    await expect.poll(() => serverSets(id), { timeout: 5000 }).toBe('1/0');
+    await expect.poll(() => serverSets(id)).toBe('1/0');
     // The server cannot be reached while the device still believes it is online.
     await page.route('**/v2/games/*/?*', (route) => route.abort('connectionreset'));
     await tap(page, 0, 1);
     await tap(page, 0, 1);
     expect(await boardSets(page)).toBe('1/2');
-    await page.locator('.pending-note').waitFor({ timeout: 10_000 });
+    await page.locator('.pending-note').waitFor();
     await shot(page, 'game-waiting-en');
     expect(page.url()).toContain(`#games/${id}`);
     await page.unroute('**/v2/games/*/?*');
     await tap(page, 0, 0);
-    await expect.poll(() => serverSets(id), { timeout: 5000 }).toBe('2/2');
+    await expect.poll(() => serverSets(id)).toBe('2/2');
     await page.locator('.pending-note').waitFor({ state: 'detached' });
 
-    // Offline as the tap is sent: the kept state goes out when the connection comes back.
-    await tap(page, 0, 1);
+    // Offline when the tap is sent (cut before the tap, so its save cannot leave first): the kept
+    // state goes out when the connection comes back.
     await context.setOffline(true);
-    await page.locator('.pending-note').waitFor({ state: 'attached', timeout: 10_000 });
+    await tap(page, 0, 1);
+    await page.locator('.pending-note').waitFor({ state: 'attached' });
     await context.setOffline(false);
-    await expect.poll(() => serverSets(id), { timeout: 15_000 }).toBe('2/3');
-    await page.locator('.pending-note').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => serverSets(id), { timeout: 30_000 }).toBe('2/3');
+    await page.locator('.pending-note').waitFor({ state: 'detached' });
     await context.close();
   });
 });

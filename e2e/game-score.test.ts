@@ -41,7 +41,7 @@ describe('scoring a singles match', () => {
     for (let game = 0; game < 6; game++) await tap(page, 1, 0);
     expect(await boardSets(page)).toBe('6/0;6/1');
     await page.locator('#statusRestart').waitFor();
-    await expect.poll(async () => (await serverMatch(id)).status, { timeout: 5000 }).toBe('finished');
+    await expect.poll(async () => (await serverMatch(id)).status).toBe('finished');
     expect((await serverMatch(id)).infos).toMatchObject({ sets: '6/0;6/1', score: '2/0' });
     await shot(page, 'game-finished-en');
 
@@ -49,7 +49,7 @@ describe('scoring a singles match', () => {
     await page.locator('#statusRestart').tap();
     await page.locator('[data-call="undo"]').tap();
     expect(await boardSets(page)).toBe('6/0;5/1');
-    await expect.poll(async () => (await serverMatch(id)).infos.sets, { timeout: 5000 }).toBe('6/0;5/1');
+    await expect.poll(async () => (await serverMatch(id)).infos.sets).toBe('6/0;5/1');
     await context.close();
   });
 });
@@ -78,7 +78,7 @@ describe('scoring a doubles match in French', () => {
     for (let point = 0; point < 10; point++) await tap(page, 2, 0);
     expect(await boardSets(page)).toBe('4/0;0/4;10/1');
     await page.locator('#statusRestart').waitFor();
-    await expect.poll(async () => (await serverMatch(id)).infos.score, { timeout: 5000 }).toBe('2/1');
+    await expect.poll(async () => (await serverMatch(id)).infos.score).toBe('2/1');
 
     // The edit form: team 2 served first.
     await page.locator('#statusRestart').tap();

@@ -47,10 +47,10 @@ describe('a viewer following a match', () => {
 
     await tap(owner, 0, 0);
     // The owner's phone sends a game a second after the tap (its update buffer).
-    await expect.poll(() => boardSets(viewer.page), { timeout: 5000 }).toBe('1/0');
+    await expect.poll(() => boardSets(viewer.page)).toBe('1/0');
     await tap(owner, 0, 1);
     await tap(owner, 0, 1);
-    await expect.poll(() => boardSets(viewer.page), { timeout: 5000 }).toBe('1/2');
+    await expect.poll(() => boardSets(viewer.page)).toBe('1/2');
     await shot(viewer.page, 'live-viewer-en');
   });
 
@@ -69,9 +69,7 @@ describe('a viewer following a match', () => {
     await owner.locator('#messageText').fill('Live from court 1');
     await owner.locator('[data-call="sendMessage"]').tap();
     const comments = viewer.page.locator('#listComments .comment .comment-text');
-    await expect
-      .poll(() => comments.allTextContents(), { timeout: 5000 })
-      .toEqual(['Live from court 1 (  ) ']);
+    await expect.poll(() => comments.allTextContents()).toEqual(['Live from court 1 (  ) ']);
   });
 
   it('falls back to polling when the stream is blocked, without the live mark', async () => {
@@ -95,7 +93,7 @@ describe('a viewer following a match', () => {
       if (new URL(request.url()).pathname === `/v2/games/${id}`) polls.push(request.url());
     });
     await tap(owner, 0, 1);
-    await expect.poll(() => boardSets(viewer.page), { timeout: 5000 }).toBe('0/2');
+    await expect.poll(() => boardSets(viewer.page)).toBe('0/2');
     await viewer.page.waitForTimeout(3000);
     expect(polls).toEqual([]);
   });

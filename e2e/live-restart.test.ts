@@ -56,10 +56,10 @@ it('reconnects after a restart and shows the games scored since', async () => {
   await startMatch(owner.page);
   const viewer = await openPhone(browser, front, 'Tom Viewer');
   await go(viewer.page, `games/${id}`);
-  await expect.poll(() => isLive(viewer.page), { timeout: 5000 }).toBe(true);
+  await expect.poll(() => isLive(viewer.page)).toBe(true);
 
   await server.stop();
-  await expect.poll(() => isLive(viewer.page), { timeout: 5000 }).toBe(false);
+  await expect.poll(() => isLive(viewer.page)).toBe(false);
   server = await startServer({ env, dataDir });
   await tap(owner.page, 0, 0);
 

@@ -118,8 +118,18 @@ describe('shell in Chromium', () => {
 
   it('the offline banner shows while the network is cut and goes when it returns', async () => {
     const { context, page } = await open('en-GB');
+    // The header fetches its offline picture at start: that fetch must be over before the cut.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some(
+            (entry) => entry.name.endsWith('/images/header-logo-off.png') && entry.responseEnd > 0,
+          ),
+        ),
+      )
+      .toBe(true);
     await context.setOffline(true);
-    await expect.poll(() => page.locator('#offline').isVisible(), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => page.locator('#offline').isVisible()).toBe(true);
     await expect
       .poll(() =>
         page
@@ -131,7 +141,7 @@ describe('shell in Chromium', () => {
     expect(await page.locator('#content').isVisible()).toBe(false);
     await shot(page, 'shell-offline');
     await context.setOffline(false);
-    await expect.poll(() => page.locator('#offline').isVisible(), { timeout: 5000 }).toBe(false);
+    await expect.poll(() => page.locator('#offline').isVisible()).toBe(false);
     expect(await page.locator('#content').isVisible()).toBe(true);
     await context.close();
   });
