@@ -66,7 +66,12 @@ async function runServer(): Promise<void> {
   const { loadConfig } = await import('../server/src/config.js');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rmk-bench-live-'));
   const database = process.env.BENCH_LIVE_DATABASE ? { DATABASE_URL: process.env.BENCH_LIVE_DATABASE } : {};
-  const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'info', PORT: '0', ...database }, dataDir);
+  // Every simulated viewer comes from this machine's one address.
+  const seats = { STREAMS_PER_ADDRESS: '10000000', STREAMS_TOTAL: '10000000' };
+  const config = loadConfig(
+    { DATA_DIR: dataDir, LOG_LEVEL: 'info', PORT: '0', ...seats, ...database },
+    dataDir,
+  );
   const discard = new Writable({ write: (_chunk, _encoding, done) => done() });
   const app = await buildApp({ config, logStream: discard as unknown as { write: (line: string) => void } });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -59,3 +59,56 @@ describeDialects(
   },
   { env: { REQUEST_TIMEOUT: '1' } },
 );
+
+describeDialects(
+  'live stream seats',
+  (ctx) => {
+    let base = '';
+    let gameId = '';
+    beforeAll(async () => {
+      base = await ctx().app.listen({ port: 0, host: '127.0.0.1' });
+      const owner = await seedPlayer(ctx().app, 'Seated Owner');
+      gameId = (await createGame(ctx().app, owner, singlesBody('Rival', owner.id))).id;
+    });
+    const open = async (address: string) => {
+      const client = await connectSse(`${base}/v2/games/${gameId}/events`, { 'X-Forwarded-For': address });
+      clients.push(client);
+      return client;
+    };
+
+    it('caps open streams per client address behind a proxy and in all, and frees a seat when a viewer leaves', async () => {
+      const first = await open('203.0.113.1');
+      expect(first.status).toBe(200);
+      expect((await open('203.0.113.1')).status).toBe(200);
+      const over = await open('203.0.113.1');
+      expect(over.status).toBe(429);
+      expect(over.events).toEqual([]);
+      expect((await open('203.0.113.2')).status).toBe(200);
+      expect((await open('203.0.113.3')).status).toBe(429);
+
+      first.close();
+      let again = await open('203.0.113.1');
+      // The server frees the seat when it sees the connection close.
+      for (let attempt = 0; again.status === 429 && attempt < 200; attempt++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        again = await open('203.0.113.1');
+      }
+      expect(again.status).toBe(200);
+      expect((await again.waitFor(1))[0]!.data).toContain(gameId);
+    });
+
+    it('answers HEAD on an event stream at once, seats or none', async () => {
+      // The seats are all taken by the viewers above.
+      expect((await open('203.0.113.4')).status).toBe(429);
+      for (const path of ['events', 'stream/events']) {
+        const reply = await fetch(`${base}/v2/games/${gameId}/${path}`, {
+          method: 'HEAD',
+          headers: { 'X-Forwarded-For': '203.0.113.9' },
+        });
+        expect(reply.status).toBe(200);
+        expect(reply.headers.get('content-type')).toContain('text/event-stream');
+      }
+    });
+  },
+  { env: { STREAMS_PER_ADDRESS: '2', STREAMS_TOTAL: '3', TRUST_PROXY: 'true' } },
+);

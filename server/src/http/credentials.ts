@@ -49,9 +49,21 @@ function refuseNonTextCredentials(request: FastifyRequest): void {
   }
 }
 
+const carriesCredentials = (request: FastifyRequest): boolean => {
+  const query = request.query as Record<string, unknown> | undefined;
+  return query?.token !== undefined || query?.playerid !== undefined;
+};
+const READS = new Set(['GET', 'HEAD']);
+
 export function registerCredentials(app: FastifyInstance): void {
   app.decorateRequest('actorId', null);
   app.addHook('preValidation', async (request) => refuseNonTextCredentials(request));
+  // Replies to writes hold the writer's record (a new player's token among them); replies to a read
+  // with credentials may hold private fields: no cache may keep either.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!READS.has(request.method) || carriesCredentials(request)) reply.header('cache-control', 'no-store');
+    return payload;
+  });
   const resolve = async (request: FastifyRequest): Promise<string | null> => {
     const credentials = readCredentials(request);
     if (!credentials) return null;

@@ -37,6 +37,11 @@ export async function openEventStream(
     if (typeof value === 'string' && !(name in headers)) headers[name] = value;
   }
   reply.raw.writeHead(200, headers);
+  // A HEAD request gets the stream's headers and nothing more.
+  if (request.method === 'HEAD') {
+    reply.raw.end();
+    return;
+  }
   request.raw.socket.setNoDelay(true);
   await hub.attach(kind, key, reply.raw, lastEventId(request));
 }

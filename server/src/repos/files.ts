@@ -12,3 +12,9 @@ export async function fileExists(db: Kysely<Database>, id: string): Promise<bool
   const row = await db.selectFrom('files').select('id').where('id', '=', id).executeTakeFirst();
   return row !== undefined;
 }
+
+/** The player who uploaded the file, or undefined when no such file is stored. */
+export async function fileOwner(db: Kysely<Database>, id: string): Promise<string | undefined> {
+  const row = await db.selectFrom('files').select('owner_id').where('id', '=', id).executeTakeFirst();
+  return row?.owner_id;
+}

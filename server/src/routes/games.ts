@@ -38,7 +38,8 @@ function parseSort(text: string): GameSearch['sort'] {
     .map((key) => {
       const descending = key.startsWith('-');
       const name = descending ? key.slice(1) : key;
-      const column = SORT_KEYS[name as keyof typeof SORT_KEYS];
+      // Own keys only: "__proto__" or "constructor" must not reach the SQL.
+      const column = Object.hasOwn(SORT_KEYS, name) ? SORT_KEYS[name as keyof typeof SORT_KEYS] : undefined;
       if (!column) throw invalid(`sort: unknown key ${name}; use ${Object.keys(SORT_KEYS).join(', ')}`);
       return { column, descending };
     });

@@ -1,11 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { notFound } from '../errors.js';
+import { ApiError, notFound } from '../errors.js';
 import { isId } from '../ids.js';
 import { LiveHub } from '../live/hub.js';
 import { MATCH_COMMENTS_TOPIC, MATCH_TOPIC, matchCommentsSource, matchSource } from '../live/match-topics.js';
 import { createPgTransport } from '../live/pg-transport.js';
 import { openEventStream } from '../live/stream.js';
+import { StreamSeats } from '../live/stream-seats.js';
 import { findStreamHolder } from '../services/streams/targets.js';
 import { idParams } from './games-schema.js';
 
@@ -48,13 +49,21 @@ async function live(app: FastifyInstance): Promise<void> {
   };
   const schema = { params: idParams, querystring: eventsQuery };
 
-  app.get('/v2/games/:id/events', { schema }, async (request, reply) => {
-    await openEventStream(hub, MATCH_TOPIC, await matchId(request), request, reply);
-  });
-
-  app.get('/v2/games/:id/stream/events', { schema }, async (request, reply) => {
-    await openEventStream(hub, MATCH_COMMENTS_TOPIC, await matchId(request), request, reply);
-  });
+  // A viewer refused a seat polls instead (the app does so whenever its stream is down).
+  const seats = new StreamSeats({ perAddress: app.config.streamsPerAddress, total: app.config.streamsTotal });
+  const follow = (topic: string) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const key = await matchId(request);
+    if (request.method === 'HEAD') return openEventStream(hub, topic, key, request, reply);
+    const release = seats.take(request.ip);
+    if (!release) {
+      reply.header('retry-after', '30');
+      throw new ApiError('too_many_requests', 'Too many open live streams from this address');
+    }
+    reply.raw.once('close', release);
+    await openEventStream(hub, topic, key, request, reply);
+  };
+  app.get('/v2/games/:id/events', { schema }, follow(MATCH_TOPIC));
+  app.get('/v2/games/:id/stream/events', { schema }, follow(MATCH_COMMENTS_TOPIC));
 }
 
 export const liveRoutes = fp(live, { name: 'live' });

@@ -3,6 +3,7 @@ import { ApiError, invalid, notFound } from '../errors.js';
 import { isId, newRecordId } from '../ids.js';
 import { confirmationMail, mailLanguage } from '../mail/templates.js';
 import { findClub } from '../repos/clubs.js';
+import { fileOwner } from '../repos/files.js';
 import { consumeMailToken, endMailTokens, issueMailToken } from '../repos/mail-tokens.js';
 import {
   findPlayer,
@@ -62,8 +63,28 @@ function birthDate(text: string): string | null {
   return text.slice(0, 10);
 }
 
+/** Who may put a photo on the profile: its uploader among `uploaders`, or the photo it already shows. */
+interface ImageRight {
+  uploaders: string[];
+  current: string | null;
+}
+
+async function profileImage(app: FastifyInstance, image: string, right: ImageRight): Promise<string | null> {
+  if (image === '') return null;
+  if (!isId(image)) throw invalid('profile[image] must be a file id');
+  if (image === right.current) return image;
+  const owner = await fileOwner(app.db.kysely, image);
+  if (!owner || !right.uploaders.includes(owner))
+    throw invalid('profile[image] must be a photo you uploaded');
+  return image;
+}
+
 /** The plain profile fields of a create or update, checked; only fields present are changed. */
-async function profilePatch(app: FastifyInstance, fields: PlayerFields): Promise<PlayerPatch> {
+async function profilePatch(
+  app: FastifyInstance,
+  fields: PlayerFields,
+  image: ImageRight,
+): Promise<PlayerPatch> {
   const patch: PlayerPatch = {};
   if (fields.name !== undefined) {
     patch.name = fields.name.trim();
@@ -81,9 +102,7 @@ async function profilePatch(app: FastifyInstance, fields: PlayerFields): Promise
   if (pos !== undefined) patch.location_pos = pos;
   if (fields.dates?.birth !== undefined) patch.birth = birthDate(fields.dates.birth);
   if (fields.profile?.image !== undefined) {
-    const image = fields.profile.image;
-    if (image !== '' && !isId(image)) throw invalid('profile[image] must be a file id');
-    patch.profile_image = image || null;
+    patch.profile_image = await profileImage(app, fields.profile.image, image);
   }
   const clubId = fields.club?.id ?? fields.clubid;
   if (clubId !== undefined) {
@@ -127,7 +146,8 @@ export async function createAnonymousPlayer(
 ): Promise<PlayerRecord> {
   const now = app.now();
   const id = newRecordId(now.getTime());
-  const patch = await profilePatch(app, fields);
+  // A new player has uploaded nothing yet.
+  const patch = await profilePatch(app, fields, { uploaders: [], current: null });
   const push = pushToken(fields.push);
   await insertPlayer(app.db.kysely, newPlayerValues(id, now, patch));
   await savePush(app, id, push);
@@ -188,7 +208,10 @@ export async function updatePlayerAccount(
   const player = await findPlayer(app.db.kysely, targetId);
   if (!player) throw notFound('player');
   authorize('player.update', actor.id, { id: player.id, type: player.type, ownerId: player.owner_id });
-  const profile = await profilePatch(app, fields);
+  const profile = await profilePatch(app, fields, {
+    uploaders: [player.id, actor.id],
+    current: player.profile_image,
+  });
   const account = await accountPatch(app, player, actor.id, fields);
   // Only the player's own device registers for its pushes.
   const push = actor.id === player.id ? pushToken(fields.push) : null;

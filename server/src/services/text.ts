@@ -1,3 +1,5 @@
+import addressparser from 'nodemailer/lib/addressparser/index.js';
+
 /** The form of a text used for case- and accent-insensitive matching. */
 export function searchKey(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
@@ -9,11 +11,18 @@ export function likeEscape(text: string): string {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// List separators, quotes, comments, brackets, group and route marks, backslashes.
+const ADDRESS_SYNTAX = /[,;"()<>[\]\\:]/;
 
-/** E-mail addresses are trimmed and compared without case. */
+/**
+ * E-mail addresses are trimmed and compared without case. Only a plain single address is taken:
+ * the mailer must read exactly this one address from it, so a mail can only go where it says.
+ */
 export function normalizeEmail(text: string): string | null {
   const email = text.trim().toLowerCase();
-  return email.length <= 254 && EMAIL.test(email) ? email : null;
+  if (email.length > 254 || !EMAIL.test(email) || ADDRESS_SYNTAX.test(email)) return null;
+  const parsed = addressparser(email, { flatten: true });
+  return parsed.length === 1 && parsed[0]?.address === email ? email : null;
 }
 
 /** 6 to 20 characters among letters, digits and ! @ # $ % ^ & * ( ) _. */
