@@ -140,6 +140,29 @@ describeDialects('point-scored matches', (ctx) => {
     expect(await read(id)).toEqual(before);
   });
 
+  it('gives older clients the number of sets and games of a format sent without them', async () => {
+    const body = singlesBody('Rival', owner.id, { infos: { unit: 'points', format: 'SET5-S:4/TB7@3' } });
+    const { numberOfBestSets: _sets, maxiSets: _games, ...infos } = body.infos;
+    const created = await postForm(ctx().app, '/v2/games/', { ...body, infos }, { creds: owner });
+    expect(created.json()).toMatchObject({ infos: { numberOfBestSets: 5, maxiSets: 4 } });
+    const id = (created.json() as Reply).id;
+    const changed = await update(id, {
+      unit: 'points',
+      format: 'SET3-S:6/TB7-F:TB10',
+      points: '',
+      pointTimes: '',
+    });
+    expect(changed.json()).toMatchObject({ infos: { numberOfBestSets: 3, maxiSets: 6 } });
+    // Counts sent with the format are kept as sent.
+    const sent = await update(id, {
+      format: 'SET1-S:8/TB7',
+      unit: 'points',
+      numberOfBestSets: '5',
+      maxiSets: '9',
+    });
+    expect(sent.json()).toMatchObject({ infos: { numberOfBestSets: 5, maxiSets: 9 } });
+  });
+
   it('refuses a match created with a log that does not replay to its sets', async () => {
     const reply = await postForm(
       ctx().app,

@@ -75,6 +75,21 @@ export interface PointScoring {
   winner: 0 | 1 | null;
 }
 
+/**
+ * The counts older clients read (`numberOfBestSets`, `maxiSets`) for a format code that was sent:
+ * best of 5 or else 3 (the grids they draw), and the games of a set.
+ */
+export function countsOfFormat(
+  code: string | undefined,
+): { numberOfBestSets: number; maxiSets?: number } | undefined {
+  if (code === undefined) return undefined;
+  const format = parseFormat(code);
+  const numberOfBestSets = format.bestOf === 5 ? 5 : 3;
+  return format.set.kind === 'games'
+    ? { numberOfBestSets, maxiSets: format.set.games }
+    : { numberOfBestSets };
+}
+
 const timeCount = (times: string): number => (times === '' ? 0 : times.split(',').length);
 
 function checkedFormat(format: string): void {

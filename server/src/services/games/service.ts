@@ -17,7 +17,7 @@ import { authorize } from '../access.js';
 import type { Form } from './fields.js';
 import { readGameFields, readTeams, type GameFields, type PlayerChoice } from './input.js';
 import { statusDates, transitionNotice } from './lifecycle.js';
-import { applyPointFields, UNSCORED_POINTS, type PointScoring } from './points.js';
+import { applyPointFields, countsOfFormat, UNSCORED_POINTS, type PointScoring } from './points.js';
 import type { Game } from './types.js';
 import { computeWinners, type WinnerInputs } from './winners.js';
 
@@ -79,14 +79,15 @@ export async function createGame(context: GamesContext, actorId: string, body: F
   const teamIds = [newRecordId(now.getTime()), newRecordId(now.getTime())] as const;
   const sport = fields.sport ?? DEFAULT_SPORT;
   const status = fields.status ?? 'created';
-  const bestOf = fields.infos.numberOfBestSets ?? 3;
-  const maxiSets = fields.infos.maxiSets ?? 6;
   const scoring = applyPointFields(
     UNSCORED_POINTS,
     fields.points,
     { sent: fields.infos, stored: { sets: '0/0', score: '0/0' } },
     0,
   );
+  const counts = countsOfFormat(fields.points.format);
+  const bestOf = fields.infos.numberOfBestSets ?? counts?.numberOfBestSets ?? 3;
+  const maxiSets = fields.infos.maxiSets ?? counts?.maxiSets ?? 6;
   const { sets, score } = scoring.texts;
   const dates = statusDates(undefined, status, { start_at: null, end_at: null }, stamp);
   const winner = winnerTeam(scoring, {
@@ -167,8 +168,6 @@ function changesOf(row: GameRow, fields: GameFields, stamp: string) {
     throw invalid('infos[type] cannot change once the match is created');
   }
   const status = fields.status ?? (row.status as Game['status']);
-  const bestOf = infos.numberOfBestSets ?? row.best_of;
-  const maxiSets = infos.maxiSets ?? row.maxi_sets;
   const startTeam = checkedStartTeam(row, infos.startTeam) ?? row.start_team;
   const scoring = applyPointFields(
     row,
@@ -177,6 +176,9 @@ function changesOf(row: GameRow, fields: GameFields, stamp: string) {
     startTeam === row.team2_id ? 1 : 0,
   );
   const { sets, score } = scoring.texts;
+  const counts = countsOfFormat(fields.points.format);
+  const bestOf = infos.numberOfBestSets ?? counts?.numberOfBestSets ?? row.best_of;
+  const maxiSets = infos.maxiSets ?? counts?.maxiSets ?? row.maxi_sets;
   const winner = winnerTeam(scoring, {
     sport: row.sport,
     sets,
