@@ -68,11 +68,47 @@ export async function currentMatchId(page: Page): Promise<string> {
   return new URL(page.url()).hash.replace('#games/', '');
 }
 
+export interface MatchOptions {
+  doubles?: boolean;
+  /** Games unless said: most journeys tap games into set cells. */
+  unit?: 'points' | 'games';
+  /** A format preset of the format block (tennis and padel). */
+  preset?: string;
+  decidingSet?: string;
+  deuce?: string;
+  /** Games-only format fields: best of 5, or short sets to 4. */
+  maxiSets?: string;
+  bestOf?: string;
+}
+
+/** The preset of the format block that the games-only format fields describe. */
+function presetOf(options: MatchOptions): string | undefined {
+  if (options.preset) return options.preset;
+  if (options.bestOf === '5') return 'bestOf5';
+  if (options.maxiSets === '4') return 'shortSets';
+  return undefined;
+}
+
+async function chooseFormat(page: Page, options: MatchOptions): Promise<void> {
+  if ((await page.locator('#formatBlock').count()) === 0) {
+    if (!options.maxiSets && !options.bestOf) return;
+    await page.locator('.more-options').click();
+    if (options.maxiSets) await page.locator('#maxiSets').selectOption(options.maxiSets);
+    if (options.bestOf) await page.locator('#numberOfBestSets').selectOption(options.bestOf);
+    return;
+  }
+  await page.locator(`input[name="unit"][value="${options.unit ?? 'games'}"]`).check();
+  const preset = presetOf(options);
+  if (preset) await page.locator('#formatPreset').selectOption(preset);
+  if (options.decidingSet) await page.locator('#decidingSet').selectOption(options.decidingSet);
+  if (options.deuce) await page.locator('#deuceRule').selectOption(options.deuce);
+}
+
 /** Fills the new match form with typed opponents (new players) and saves it. */
 export async function createMatch(
   page: Page,
   opponents: string[],
-  options: { doubles?: boolean; maxiSets?: string; bestOf?: string } = {},
+  options: MatchOptions = {},
 ): Promise<string> {
   await go(page, 'games/add');
   await page.locator('.page-gameadd').waitFor();
@@ -84,11 +120,7 @@ export async function createMatch(
     await page.locator('.ac-item:has([data-i18n="autocomplete.newplayer"])').click();
     await page.locator('#autocompleteinput').waitFor({ state: 'detached' });
   }
-  if (options.maxiSets || options.bestOf) {
-    await page.locator('.more-options').click();
-    if (options.maxiSets) await page.locator('#maxiSets').selectOption(options.maxiSets);
-    if (options.bestOf) await page.locator('#numberOfBestSets').selectOption(options.bestOf);
-  }
+  await chooseFormat(page, options);
   await page.locator('[data-call="submit"]').click();
   return currentMatchId(page);
 }

@@ -15,7 +15,7 @@
         {% for (let i = 0; i < 2; i++) { const p = teams[t]?.players?.[i]; const linked = p && !p.owner; %}
         <span class="player-block">
           {% if (linked) { %}<a href="#players/{{ p.id }}" data-navigate>{% } %}
-          <span class="serve{{ it.serving === t ? ' on' : '' }}" aria-hidden="true">●</span>
+          <span class="serve{{ it.serving === t && (it.servingPlayer ?? i) === i ? ' on' : '' }}" aria-hidden="true">●</span>
           <strong>{{ p?.name }}</strong>
           <span class="followed{% if (it.followed?.[t]) { %} follow{{ t + 1 }} on{% } %}" aria-hidden="true">{% if (it.followed?.[t]) { %}★{% } %}</span>
           <small>{{ p?.rank }}{{ p?.club?.name ? ' ' + p.club.name : '' }}</small>

@@ -1,23 +1,5 @@
 <fieldset class="sport-options">
   <div class="field">
-    <label for="numberOfBestSets" data-i18n="gameadd.selection">Select</label>
-    <select id="numberOfBestSets" name="numberOfBestSets">
-      <option value="3" data-i18n="gameadd.2bestofsets"></option>
-      <option value="5" data-i18n="gameadd.3bestofsets"></option>
-    </select>
-  </div>
-  <div class="field">
-    <label for="maxiSets" data-i18n="gameadd.maxisets"></label>
-    <select id="maxiSets" name="maxiSets">
-      <option value="6" data-i18n="gameadd.maxi6sets"></option>
-      <option value="5" data-i18n="gameadd.maxi5sets"></option>
-      <option value="4">4</option>
-      <option value="3">3</option>
-      <option value="2">2</option>
-      <option value="1">1</option>
-    </select>
-  </div>
-  <div class="field">
     <label for="tour" data-i18n="gameadd.tour">Tour</label
     ><select id="tour" name="tour">
       <option value="" data-i18n="gameadd.selection">Select</option>

@@ -1,6 +1,6 @@
 <fieldset class="sport-options">
   <div class="field">
-    <label for="numberOfBestSets" data-i18n="gameadd.selection">Select</label>
+    <label for="numberOfBestSets" data-i18n="format.title">Format</label>
     <select id="numberOfBestSets" name="numberOfBestSets">
       <option value="3" data-i18n="gameadd.2bestofsets"></option>
       <option value="5" data-i18n="gameadd.3bestofsets"></option>

@@ -24,6 +24,7 @@
     {% } %}
   </ul>
   <div id="scoreBoard" class="scoreboard-area{% if (mine) { %} no-select{% } %}"></div>
+  <div id="pointPanel" class="point-area hide{% if (mine) { %} no-select{% } %}"></div>
   <div class="socialbar">
     {% if (mine) { %} {% if (g.status === 'finished' || g.status === 'canceled') { %}
     <button id="statusRestart" type="button" class="button" data-call="restart" data-i18n="game.restart">

@@ -112,6 +112,7 @@
         <p class="field-error" id="team4_error" role="alert"></p>
       </div>
     </fieldset>
+    <div id="formatOptions"></div>
     <button
       type="button"
       class="button button-ghost more-options"

@@ -117,6 +117,7 @@
       />
       <p class="field-error" role="alert"></p>
     </div>
+    <div id="formatOptions"></div>
     <div id="sportOptions"></div>
     <fieldset class="choice">
       <legend data-i18n="gameadd.official">Official</legend>

@@ -5,6 +5,8 @@ import { isRecord, type Attributes } from './record';
 
 const INFOS_TEXTS = ['subtype', 'sets', 'score', 'court', 'surface', 'tour', 'country', 'startTeam'] as const;
 const INFOS_AFTER_OFFICIAL = ['type', 'numberOfBestSets', 'maxiSets'] as const;
+/** Point scoring; `game` is the server's own text and is never sent. */
+const INFOS_POINTS = ['unit', 'format', 'deuce', 'points', 'pointTimes'] as const;
 
 const present = (record: Attributes, field: string): boolean => record[field] !== undefined;
 const nonEmpty = (record: Attributes, field: string): boolean =>
@@ -19,6 +21,7 @@ function wireInfos(infos: Attributes): FormRecord {
   copyWhen(infos, wire, INFOS_TEXTS, present);
   if (typeof infos.official === 'boolean') wire.official = infos.official;
   copyWhen(infos, wire, INFOS_AFTER_OFFICIAL, present);
+  copyWhen(infos, wire, INFOS_POINTS, present);
   return wire;
 }
 

@@ -1,5 +1,6 @@
 // The new match form's fields: the saved copy of the profile detour and the match it creates.
 import type { Attributes } from '../../data/record';
+import { readFormatInfos } from '../match-shared/format-block';
 import { value } from './player-fields';
 
 /** Player fields by position of the created match: team 1 holds positions 1 and 2 in doubles. */
@@ -31,6 +32,7 @@ function infos(root: Element): Attributes {
     surface: value(root, 'surface'),
     tour: value(root, 'tour'),
     official: readOfficial(root),
+    ...readFormatInfos(root),
   };
 }
 

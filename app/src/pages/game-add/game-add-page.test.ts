@@ -155,4 +155,80 @@ describe('the new match form', () => {
     expect(input('city')?.value).toBe('Le Mans');
     expect(localStorage.getItem('R.GameAdd.game')).toBeNull();
   });
+
+  describe('the format block', () => {
+    const choose = (id: string, option: string) => {
+      const element = input(id);
+      if (!element) throw new Error(`no #${id}`);
+      element.value = option;
+      element.dispatchEvent(new Event('change', { bubbles: true }));
+    };
+
+    it('shows the format up front and creates a point-scored best of 3 by default', async () => {
+      const page = await openForm();
+      const block = document.querySelector('#formatBlock');
+      expect(block?.closest('.hide')).toBeNull();
+      expect(document.querySelector('#formatCode')?.textContent).toBe('SET3-S:6/TB7');
+      type('team2', 'Bob Marley');
+      page.submit();
+      expect(sent(posts()[0])).toMatchObject({
+        'infos[unit]': 'points',
+        'infos[format]': 'SET3-S:6/TB7',
+        'infos[deuce]': 'advantage',
+        'infos[numberOfBestSets]': '3',
+        'infos[maxiSets]': '6',
+      });
+    });
+
+    it('follows the preset, the deciding set and the deuce rule, keeping the games-only fields right', async () => {
+      const page = await openForm();
+      choose('formatPreset', 'bestOf3MatchTieBreak');
+      expect(input('decidingSet')?.value).toBe('matchTieBreak');
+      choose('deuceRule', 'deciding');
+      expect(document.querySelector('#formatCode')?.textContent).toBe('SET3-S:6NOAD/TB7-F:TB10');
+      choose('formatPreset', 'proSet');
+      expect(document.querySelector('[data-format-part="deciding"]')?.classList.contains('hide')).toBe(true);
+      type('team2', 'Bob Marley');
+      page.submit();
+      expect(sent(posts()[0])).toMatchObject({
+        'infos[format]': 'SET1-S:8NOAD/TB7',
+        'infos[deuce]': 'deciding',
+        'infos[numberOfBestSets]': '1',
+        'infos[maxiSets]': '8',
+      });
+    });
+
+    it('scores games only when asked, without a deuce rule to choose', async () => {
+      const page = await openForm();
+      document.querySelector<HTMLInputElement>('input[name="unit"][value="games"]')?.click();
+      expect(document.querySelector('[data-format-part="deuce"]')?.classList.contains('hide')).toBe(true);
+      type('team2', 'Bob Marley');
+      page.submit();
+      expect(sent(posts()[0])).toMatchObject({ 'infos[unit]': 'games', 'infos[format]': 'SET3-S:6/TB7' });
+    });
+
+    it.each([
+      ['tennis', ['advantage', 'deciding']],
+      ['padel', ['advantage', 'deciding', 'star']],
+    ])('offers the deuce rules of %s', async (sport, rules) => {
+      void Conf.set('game.sport', sport);
+      await openForm();
+      const offered = [...document.querySelectorAll<HTMLOptionElement>('#deuceRule option')].map(
+        (o) => o.value,
+      );
+      expect(offered).toEqual(rules);
+    });
+
+    it('keeps the chosen format across the profile detour', async () => {
+      let page = await openForm('');
+      choose('formatPreset', 'bestOf5');
+      type('team2', 'Bob Marley');
+      page.submit();
+      page.close();
+      page = await openForm('Me');
+      expect(input('formatPreset')?.value).toBe('bestOf5');
+      page.submit();
+      expect(sent(posts()[0])['infos[format]']).toBe('SET5-S:6/TB7');
+    });
+  });
 });

@@ -14,6 +14,8 @@ import type { AutocompleteCallback, Proposal } from '../../shell/view';
 import { isBadName, isBadRank } from '../checks';
 import { playerProposals } from '../lookup';
 import { followGame } from '../match-shared/followed-games';
+import { followFormatChange, hasFormatBlock, renderFormatBlock } from '../match-shared/format-block';
+import { choiceOf } from '../match-shared/match-format';
 import { showFormLayout } from './game-add-layout';
 import { matchAttributes, readType, savedForm } from './game-add-form';
 import { clearErrors, field, isMissingPlayer, showError, value } from './player-fields';
@@ -32,7 +34,11 @@ export class GameAdd extends PageView {
   private optionsShown = false;
 
   protected override events(): Record<string, string> {
-    return { 'change input[name="type"]': 'typeChanged', 'blur #team1': 'player1Left' };
+    return {
+      'change input[name="type"]': 'typeChanged',
+      'blur #team1': 'player1Left',
+      'change #formatBlock': 'formatChanged',
+    };
   }
 
   protected myinitialize(): void {
@@ -61,16 +67,27 @@ export class GameAdd extends PageView {
         surface: t('gameadd.surface'),
       }).html;
     }
-    this.restoreSavedForm();
+    const saved = this.takeSavedForm();
+    const format = this.el.querySelector('#formatOptions');
+    if (format && hasFormatBlock(configuredSport())) {
+      const infos = isRecord(saved?.infos) ? saved.infos : {};
+      renderFormatBlock(format, configuredSport(), choiceOf(infos));
+    }
+    if (saved) this.restoreSavedForm(saved);
     translateElement(this.el);
     this.enterMeMode();
     this.showLayout();
   }
 
-  private restoreSavedForm(): void {
+  /** The form kept before the profile detour, taken once. */
+  private takeSavedForm(): Record<string, unknown> | undefined {
     const saved = this.formStore.readJSON('game');
-    if (!isRecord(saved)) return;
+    if (!isRecord(saved)) return undefined;
     this.formStore.remove('game');
+    return saved;
+  }
+
+  private restoreSavedForm(saved: Record<string, unknown>): void {
     for (const id of ['team2', 'team3', 'team4']) {
       this.setField(id, saved[id]);
       this.setField(`${id}_rank`, saved[`${id}_rank`]);
@@ -109,6 +126,10 @@ export class GameAdd extends PageView {
 
   typeChanged(): void {
     this.showLayout();
+  }
+
+  formatChanged(event: Event): void {
+    if (event.target instanceof Element) followFormatChange(this.el, event.target);
   }
 
   toggleOptions(): void {

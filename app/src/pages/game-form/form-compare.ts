@@ -3,6 +3,7 @@ import type { GameModel } from '../../data/game-model';
 import { isRecord } from '../../data/record';
 import { teamIds } from '../game/board';
 import { formDateParts } from '../match-shared/dates';
+import { formatDiffers } from '../match-shared/format-block';
 import { value } from '../game-add/player-fields';
 
 export interface Seat {
@@ -81,6 +82,7 @@ export function formDiffers(root: Element, game: GameModel): boolean {
   const infos = game.infos;
   for (const field of ['tour', 'court', 'surface'] as const)
     if (value(root, field) !== text(infos[field]).trim()) return true;
+  if (formatDiffers(root, infos)) return true;
   const official = root.querySelector<HTMLInputElement>('input[name="official"]:checked')?.value;
   return official !== undefined && typeof infos.official === 'boolean' && official !== String(infos.official);
 }

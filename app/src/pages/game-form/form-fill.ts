@@ -4,6 +4,7 @@ import { isRecord } from '../../data/record';
 import { teamIds } from '../game/board';
 import { field, value } from '../game-add/player-fields';
 import { formDateParts } from '../match-shared/dates';
+import { editableFormatInfos } from '../match-shared/format-block';
 import { selectedStartTeam, storedStartTeam } from './form-compare';
 
 /** Marks the stored start team. */
@@ -53,6 +54,7 @@ export function writeMatch(root: Element, game: GameModel): void {
       tour: value(root, 'tour'),
       official: official === undefined ? game.infos.official : official !== 'false',
       startTeam: start === undefined ? game.infos.startTeam : teamIds(game)[start],
+      ...editableFormatInfos(root),
     },
   });
 }

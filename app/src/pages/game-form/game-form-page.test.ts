@@ -155,4 +155,51 @@ describe('the match edit form', () => {
     await settle();
     expect(world.navigate).toHaveBeenCalledWith('games/add', { trigger: true });
   });
+
+  describe('the format', () => {
+    const created = { ...MATCH, status: 'created', infos: { ...MATCH.infos, sets: '0/0' } };
+    const change = (id: string, option: string) => {
+      field(id)!.value = option;
+      field(id)!.dispatchEvent(new Event('change', { bubbles: true }));
+    };
+
+    it('shows the format of a match in play without letting it change', async () => {
+      await openForm({
+        ...MATCH,
+        infos: { ...MATCH.infos, unit: 'points', format: 'SET3-S:6/TB7-F:TB10', deuce: 'deciding' },
+      });
+      expect(document.querySelector('#formatCode')?.textContent).toBe('SET3-S:6NOAD/TB7-F:TB10');
+      expect(field('formatPreset')?.value).toBe('bestOf3MatchTieBreak');
+      expect(field('formatPreset')?.disabled).toBe(true);
+      expect(field('deuceRule')?.value).toBe('deciding');
+    });
+
+    it('reads a games-only match from its older fields, unchanged until edited', async () => {
+      const page = await openForm({ ...created, infos: { ...created.infos, numberOfBestSets: 5 } });
+      expect(field('formatPreset')?.value).toBe('bestOf5');
+      expect(document.querySelector<HTMLInputElement>('input[name="unit"]:checked')?.value).toBe('games');
+      const answers: Array<boolean | undefined> = [];
+      page.canClose((_error, ok) => answers.push(ok));
+      expect(answers).toEqual([true]);
+    });
+
+    it('changes the format of a match not begun', async () => {
+      await openForm(created);
+      change('formatPreset', 'shortSets');
+      document.querySelector<HTMLInputElement>('input[name="unit"][value="points"]')?.click();
+      void document.querySelector<HTMLElement>('#saveGame')?.click();
+      await settle();
+      const body = new URLSearchParams(posts()[0]?.body);
+      expect(
+        Object.fromEntries(
+          ['unit', 'format', 'numberOfBestSets', 'maxiSets'].map((f) => [f, body.get(`infos[${f}]`)]),
+        ),
+      ).toEqual({
+        unit: 'points',
+        format: 'SET3-S:4/TB7',
+        numberOfBestSets: '3',
+        maxiSets: '4',
+      });
+    });
+  });
 });

@@ -14,6 +14,13 @@ import { Templates } from '../../shell/templates';
 import { isBadName, isBadRank } from '../checks';
 import { field, showError, value } from '../game-add/player-fields';
 import { unfollowGame } from '../match-shared/followed-games';
+import {
+  followFormatChange,
+  hasFormatBlock,
+  lockFormatBlock,
+  renderFormatBlock,
+} from '../match-shared/format-block';
+import { storedChoice } from '../match-shared/match-format';
 import { formDiffers, isEditable, seatPlayer, seats } from './form-compare';
 import { fillDetails, fillStartTeam, writeMatch } from './form-fill';
 
@@ -40,7 +47,7 @@ export class GameForm extends PageView {
   }
 
   protected override events(): Record<string, string> {
-    return { 'click input[type="text"]': 'scrollBottom' };
+    return { 'click input[type="text"]': 'scrollBottom', 'change #formatBlock': 'formatChanged' };
   }
 
   protected myinitialize(): void {
@@ -80,6 +87,7 @@ export class GameForm extends PageView {
         surface: t('gameadd.surface'),
       }).html;
     }
+    this.renderFormat();
     for (const seat of seats(doubles)) {
       const editable = isEditable(seatPlayer(this.game, seat), this.player?.id);
       for (const id of [seat.field, `${seat.field}_rank`]) {
@@ -95,6 +103,19 @@ export class GameForm extends PageView {
     }
     translateElement(this.el);
     this.startWatch();
+  }
+
+  /** The format can change until the match starts; later it is shown only. */
+  private renderFormat(): void {
+    const area = this.el.querySelector('#formatOptions');
+    const sport = configuredSport();
+    if (!area || !hasFormatBlock(sport)) return;
+    renderFormatBlock(area, sport, storedChoice(this.game.infos));
+    if (this.game.get('status') !== 'created') lockFormatBlock(area);
+  }
+
+  formatChanged(event: Event): void {
+    if (event.target instanceof Element) followFormatChange(this.el, event.target);
   }
 
   private startWatch(): void {

@@ -2,6 +2,7 @@
 import type { GameModel } from '../../data/game-model';
 import { isRecord } from '../../data/record';
 import { decidedSets, whoServe, type Team } from '@rallymark/scoring';
+import { pointMatchOf, pointView } from './point-match';
 
 // The match list reads this without the board code; the board pages keep finding it here.
 export { followedPlayerIds } from '../../data/following';
@@ -14,6 +15,8 @@ export interface BoardData {
   sets: Array<readonly [Cell, Cell]>;
   won: readonly [number, number];
   serving: Team | undefined;
+  /** The serving player of the serving team, where it is known (doubles scored point by point). */
+  servingPlayer: 0 | 1 | undefined;
   /** Column of the set in play on five-set boards. */
   ongoingColumn: number | undefined;
   /** Heading of the third column: a deciding match tie-break reads "SJD". */
@@ -44,11 +47,16 @@ function firstPlayerId(game: GameModel, team: Team): string {
   return isRecord(first) && typeof first.id === 'string' ? first.id : '';
 }
 
-/** The team that serves now: the start team (team 2 by default) at an even number of games played. */
-export function serveRule(game: GameModel): Team {
+/** The team serving the first game: the one chosen, team 2 when none was. */
+export function startTeamIndex(game: GameModel): Team {
   const startTeam = game.infos.startTeam;
   const [first] = teamIds(game);
-  const start: Team = typeof startTeam === 'string' && startTeam !== '' && startTeam === first ? 0 : 1;
+  return typeof startTeam === 'string' && startTeam !== '' && startTeam === first ? 0 : 1;
+}
+
+/** The team that serves now: the start team (team 2 by default) at an even number of games played. */
+export function serveRule(game: GameModel): Team {
+  const start = startTeamIndex(game);
   const startServes = whoServe(game.infos.sets, 'start') === 'start';
   return startServes ? start : start === 0 ? 1 : 0;
 }
@@ -89,11 +97,15 @@ export function boardData(
     const id = firstPlayerId(game, team);
     return id !== '' && following.has(id);
   };
+  const points = pointMatchOf(game.infos, startTeamIndex(game));
+  const view = points && pointView(points);
+  const finished = view?.state.finished ?? false;
   return {
     game: game.attributes,
     sets,
     won,
-    serving: servingTeam(game, everyFormat),
+    serving: view ? (finished ? undefined : view.state.server) : servingTeam(game, everyFormat),
+    servingPlayer: finished ? undefined : view?.servingPlayer,
     ongoingColumn: fiveSets ? Math.min(decided, 4) : undefined,
     thirdHeading: tieBreakHeading ? 'SJD' : '3',
     followed: [isFollowed(0), isFollowed(1)],
@@ -117,8 +129,10 @@ export function patchBoard(root: Element, data: BoardData): void {
     if (won.textContent !== text) won.textContent = text;
   });
   [0, 1].forEach((team) => {
-    for (const mark of root.querySelectorAll(`.team-${team + 1} .serve`))
-      mark.classList.toggle('on', data.serving === team);
+    root.querySelectorAll(`.team-${team + 1} .serve`).forEach((mark, player) => {
+      const serves = data.serving === team && (data.servingPlayer ?? player) === player;
+      mark.classList.toggle('on', serves);
+    });
   });
 }
 

@@ -1,0 +1,151 @@
+// Point scoring on the match page: the panel drawn from the match's log, a point won or undone
+// written back into the match, and the announcement of each point (screen reader, speech).
+import type { Team } from '@rallymark/scoring';
+import { DB } from '../../core/db';
+import { speak, vibrate } from '../../device/feedback';
+import type { GameModel } from '../../data/game-model';
+import type { Disposable } from '../../lib/disposable';
+import { currentLanguage, translateElement } from '../../shell/i18n';
+import { panelData, patchPointPanel, renderPointPanel, type PanelData } from './point-panel';
+import {
+  pointInfos,
+  pointMatchOf,
+  pointView,
+  withoutLastPoint,
+  withPoint,
+  type PointMatch,
+  type PointView,
+} from './point-match';
+
+const VIBRATION = 30;
+const settings = new DB('R.Settings.');
+
+export interface PointHost {
+  readonly game: GameModel;
+  readonly el: HTMLElement;
+  isMine(): boolean;
+  startTeam(): Team;
+  names(): [string, string];
+}
+
+export type PointOutcome = 'recorded' | 'finishes' | 'refused';
+
+export class PointScoring implements Disposable {
+  /** Outside the page's markup, so re-renders do not replace it and each change is announced. */
+  private readonly live = document.createElement('p');
+  private announced = '';
+
+  constructor(private readonly host: PointHost) {
+    this.live.className = 'visually-hidden';
+    this.live.setAttribute('aria-live', 'polite');
+    document.body.append(this.live);
+  }
+
+  dispose(): void {
+    this.live.remove();
+  }
+
+  match(): PointMatch | undefined {
+    return pointMatchOf(this.host.game.infos, this.host.startTeam());
+  }
+
+  /** The replayed match, or undefined when it is scored in games (or its log does not replay). */
+  view(): PointView | undefined {
+    const match = this.match();
+    return match && pointView(match);
+  }
+
+  get speaking(): boolean {
+    return settings.read('speakScore') === 'true';
+  }
+
+  toggleSpeech(on: boolean): void {
+    settings.save('speakScore', String(on));
+  }
+
+  /** Draws the panel, or empties its area for a games-scored match. */
+  render(): void {
+    const area = this.area();
+    if (!area) return;
+    const data = this.data();
+    area.classList.toggle('hide', !data);
+    if (!data) return area.replaceChildren();
+    renderPointPanel(area, data, this.speaking);
+    translateElement(area);
+    this.announce(data, false);
+  }
+
+  /** Writes the new score into the panel drawn; announces it. */
+  patch(): void {
+    const area = this.area();
+    const data = this.data();
+    if (!area || !data) return;
+    if (area.querySelector('.point-panel')) patchPointPanel(area, data);
+    else renderPointPanel(area, data, this.speaking);
+    this.announce(data, true);
+  }
+
+  /** A point for `team`, written into the match. */
+  win(team: Team, now = Date.now()): PointOutcome {
+    const match = this.match();
+    const next = match && withPoint(match, team, this.secondsPlayed(now));
+    const view = next && pointView(next);
+    if (!next || !view) return 'refused';
+    this.write(next, view);
+    vibrate(VIBRATION);
+    return view.state.finished ? 'finishes' : 'recorded';
+  }
+
+  /** Takes the last point back; false when there is none. */
+  undo(): boolean {
+    const match = this.match();
+    const previous = match && withoutLastPoint(match);
+    const view = previous && pointView(previous);
+    if (!previous || !view) return false;
+    this.write(previous, view);
+    return true;
+  }
+
+  /** Starts the log again from a corrected score. */
+  replace(match: PointMatch): boolean {
+    const view = pointView(match);
+    if (!view) return false;
+    this.write(match, view);
+    return true;
+  }
+
+  secondsPlayed(now = Date.now()): number {
+    const dates = this.host.game.get('dates');
+    const start = dates && typeof dates === 'object' ? (dates as Record<string, unknown>).start : undefined;
+    const from = typeof start === 'string' ? Date.parse(start) : NaN;
+    return Number.isNaN(from) ? 0 : Math.max(0, Math.floor((now - from) / 1000));
+  }
+
+  private write(match: PointMatch, view: PointView): void {
+    const { game } = this.host;
+    game.set({ infos: { ...game.infos, ...pointInfos(match, view.state) } });
+  }
+
+  private area(): Element | null {
+    return this.host.el.querySelector('#pointPanel');
+  }
+
+  private data(): PanelData | undefined {
+    const match = this.match();
+    const view = match && pointView(match);
+    if (!match || !view) return undefined;
+    const last = match.points.charAt(match.points.length - 1);
+    const lastWinner: Team | undefined = last === '1' ? 0 : last === '2' ? 1 : undefined;
+    return panelData(view, this.host.names(), this.host.isMine(), lastWinner);
+  }
+
+  /** Announces a new score once; the owner hears it spoken when asked for. */
+  private announce(data: PanelData, spoken: boolean): void {
+    if (data.announcement === this.announced) return;
+    const first = this.announced === '';
+    this.announced = data.announcement;
+    if (first) return;
+    this.live.textContent = data.announcement;
+    if (spoken && this.host.isMine() && this.speaking) speak(data.announcement, currentLanguage());
+  }
+}

@@ -1,0 +1,42 @@
+<div class="point-panel{% if (it.mine) { %} mine{% } %}">
+  <p class="point-badges">
+    {% for (const badge of it.badges ?? []) { %}<span class="badge badge-{{ badge.kind }}">{{ badge.text }}</span>{% } %}
+  </p>
+  <div class="point-sides">
+    {% (it.sides ?? []).forEach((side, team) => { %} {% if (it.mine) { %}
+    <button
+      type="button"
+      class="point-side side-{{ team + 1 }}"
+      data-call="pointWon"
+      data-team="{{ team }}"
+      {% if (it.finished) { %} disabled{% } %}
+    >
+      <span class="point-name"
+        ><span class="serve{% if (side.serving) { %} on{% } %}" aria-hidden="true">●</span
+        ><span class="point-player">{{ side.name }}</span></span
+      >
+      <span class="point-value">{{ side.point }}</span>
+      <span class="point-hint" data-i18n="points.won">Point won</span>
+    </button>
+    {% } else { %}
+    <div class="point-side side-{{ team + 1 }}">
+      <span class="point-name"
+        ><span class="serve{% if (side.serving) { %} on{% } %}" aria-hidden="true">●</span
+        ><span class="point-player">{{ side.name }}</span></span
+      >
+      <span class="point-value">{{ side.point }}</span>
+    </div>
+    {% } %} {% }); %}
+  </div>
+  {% if (it.mine) { %}
+  <div class="point-tools">
+    <button type="button" class="button button-small" data-call="correctScore" data-i18n="points.correct">
+      Correct the score
+    </button>
+    <label class="speak-choice"
+      ><input type="checkbox" id="speakScore" data-call="toggleSpeech" {% if (it.speak) { %} checked{% } %} />
+      <span data-i18n="points.speak">Say the score aloud</span></label
+    >
+  </div>
+  {% } %}
+</div>
