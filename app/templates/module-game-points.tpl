@@ -7,7 +7,7 @@
     <button
       type="button"
       class="point-side side-{{ team + 1 }}"
-      data-call="pointWon"
+      data-point="won"
       data-team="{{ team }}"
       {% if (it.finished) { %} disabled{% } %}
     >
@@ -30,11 +30,11 @@
   </div>
   {% if (it.mine) { %}
   <div class="point-tools">
-    <button type="button" class="button button-small" data-call="correctScore" data-i18n="points.correct">
+    <button type="button" class="button button-small" data-point="correct" data-i18n="points.correct">
       Correct the score
     </button>
     <label class="speak-choice"
-      ><input type="checkbox" id="speakScore" data-call="toggleSpeech" {% if (it.speak) { %} checked{% } %} />
+      ><input type="checkbox" id="speakScore" data-point="speak" {% if (it.speak) { %} checked{% } %} />
       <span data-i18n="points.speak">Say the score aloud</span></label
     >
   </div>

@@ -26,16 +26,8 @@ import {
 import { failureStatus, tourText } from '../match-shared/texts';
 import { FirstReadRetry } from './first-read';
 import { showPendingNote } from './pending-note';
-import {
-  boardData,
-  boardTemplate,
-  cellOf,
-  commentsTextParts,
-  followedPlayerIds,
-  patchBoard,
-  startTeamIndex,
-} from './board';
-import { pointKeyOf } from './point-keys';
+import { boardData, boardTemplate, cellOf, commentsTextParts, followedPlayerIds, patchBoard } from './board';
+import { PointControls } from './point-controls';
 import { PointScoring } from './point-scoring';
 import { tapGame, warmTapRules } from './score-tap';
 import { ShareControl } from './share-control';
@@ -50,6 +42,7 @@ export class Game extends PageView {
   private readonly history: UndoHistory;
   private readonly shareControl = this.own(new ShareControl(() => this.el));
   private readonly points: PointScoring;
+  private readonly pointControls: PointControls;
   private player: UserPlayer | undefined;
   private poller: Poller | undefined;
   /** Viewers follow the match's event stream; polling runs only while it is down. */
@@ -65,14 +58,29 @@ export class Game extends PageView {
     super(params);
     this.gameId = params.id ?? '';
     this.game = new GameModel({ id: this.gameId });
-    this.points = this.own(
-      new PointScoring({
-        game: this.game,
-        el: this.el,
-        isMine: () => this.isMine(),
-        startTeam: () => startTeamIndex(this.game),
-        names: () => [this.game.getPlayersNamesByTeam(0), this.game.getPlayersNamesByTeam(1)],
-      }),
+    this.points = this.own(new PointScoring(this.game, this.el, () => this.isMine()));
+    this.pointControls = this.own(
+      new PointControls(
+        {
+          isMine: () => this.isMine(),
+          isShown: () => decodeURIComponent(location.hash).includes(this.gameId),
+          status: () => this.game.text('status'),
+          setStatus: (status) => this.game.set({ status }),
+          render: () => this.render(),
+          patch: () => {
+            this.renderBoard(true);
+            this.points.patch();
+          },
+          changed: () => {
+            this.game.noteChange();
+            this.saveAfterRender();
+          },
+          alert: (selector) => this.alertControl(selector),
+        },
+        this.points,
+        this.game,
+        this.el,
+      ),
     );
     this.history = new UndoHistory(this.gameId);
   }
@@ -99,9 +107,6 @@ export class Game extends PageView {
         if (document.visibilityState === 'hidden') this.saveBeforeLeaving();
       }),
     );
-    const onKey = (event: KeyboardEvent) => this.onKey(event);
-    document.addEventListener('keydown', onKey);
-    this.own({ dispose: () => document.removeEventListener('keydown', onKey) });
     this.fetch();
     this.interval(() => this.tickTimer(), TIMER_TICK);
   }
@@ -320,7 +325,7 @@ export class Game extends PageView {
   }
 
   undo(): void {
-    if (this.isMine() && this.points.match()) return this.undoPoint();
+    if (this.pointControls.active) return this.pointControls.undo();
     if (!this.isMine() || this.game.text('status') === 'finished') return;
     const entry = this.history.undo();
     if (!entry) return;
@@ -328,56 +333,6 @@ export class Game extends PageView {
     this.game.noteChange();
     this.renderBoard(true);
     this.saveAfterRender();
-  }
-
-  // Point scoring
-
-  pointWon(_event: Event, target: Element): void {
-    const team = target.getAttribute('data-team');
-    if (team === '0' || team === '1') this.scorePoint(team === '0' ? 0 : 1);
-  }
-
-  private scorePoint(team: 0 | 1): void {
-    if (!this.isMine() || !decodeURIComponent(location.hash).includes(this.gameId)) return;
-    const status = this.game.text('status');
-    if (status === 'created') return this.alertControl('#statusButton');
-    if (status !== 'ongoing') return this.alertControl('#statusRestart');
-    const outcome = this.points.win(team);
-    if (outcome === 'refused') return;
-    if (outcome === 'finishes') {
-      this.game.set({ status: 'finished' });
-      this.render();
-    } else {
-      this.renderBoard(true);
-      this.points.patch();
-    }
-    this.saveAfterRender();
-  }
-
-  /** The last point goes, across games and sets; taking back the match point reopens the match. */
-  private undoPoint(): void {
-    if (this.game.text('status') === 'created' || !this.points.undo()) return;
-    if (this.game.text('status') !== 'ongoing') {
-      this.game.set({ status: 'ongoing' });
-      this.render();
-    } else {
-      this.renderBoard(true);
-      this.points.patch();
-    }
-    this.saveAfterRender();
-  }
-
-  private onKey(event: KeyboardEvent): void {
-    if (!this.isMine() || !this.points.match() || document.querySelector('dialog[open]')) return;
-    const key = pointKeyOf(event);
-    if (key === undefined) return;
-    event.preventDefault();
-    if (key === 'undo') this.undo();
-    else this.scorePoint(key);
-  }
-
-  toggleSpeech(_event: Event, target: Element): void {
-    if (target instanceof HTMLInputElement) this.points.toggleSpeech(target.checked);
   }
 
   toggleStatus(): void {

@@ -43,7 +43,10 @@ function pointMatch(points: string, changes: Record<string, unknown> = {}): Reco
       points,
       sets,
       score,
-      pointTimes: points.split('').map(() => '0').join(','),
+      pointTimes: points
+        .split('')
+        .map(() => '0')
+        .join(','),
       startTeam: 't1',
       ...(infos as object | undefined),
     },
@@ -75,7 +78,10 @@ async function lastSent(): Promise<Record<string, string | null>> {
   await vi.advanceTimersByTimeAsync(1000);
   const post = posts()[posts().length - 1];
   const body = new URLSearchParams(post?.body);
-  const infos = ['points', 'pointTimes', 'sets', 'score'].map((name) => [name, body.get(`infos[${name}]`)]);
+  const infos = ['points', 'pointTimes', 'sets', 'score', 'unit', 'format'].map((name) => [
+    name,
+    body.get(`infos[${name}]`),
+  ]);
   const sent = { ...Object.fromEntries(infos), status: body.get('status') };
   post?.reply(pointMatch(sent.points ?? '', { status: sent.status }));
   await settle();
@@ -99,6 +105,8 @@ describe('scoring point by point', () => {
     expect(cell(0, 1)).toBe('1');
     expect(serving()).toEqual([false, true]);
     expect(await lastSent()).toEqual({
+      unit: 'points',
+      format: 'SET3-S:6/TB7',
       points: '12222',
       pointTimes: '0,0,90,90,90',
       sets: '0/1',
@@ -208,9 +216,66 @@ describe('following a point-scored match', () => {
     expect(shown()).toBe('30-0');
     expect(document.querySelector('body > [aria-live="polite"]')?.textContent).toBe('30 – 0');
   });
+});
 
-  it('shows no point panel for a match scored in games', async () => {
-    await openPage(pointMatch('', { infos: { unit: 'games', sets: '2/1', score: '0/0' } }));
+describe('correcting the score', () => {
+  const type = (id: string, text: string) => {
+    const input = document.querySelector<HTMLInputElement>(`#${id}`);
+    if (input) input.value = text;
+  };
+  const act = (action: string) => document.querySelector<HTMLElement>(`[data-point="${action}"]`)?.click();
+
+  it('takes over from a typed score and scores on from there', async () => {
+    await openPage(pointMatch('1'));
+    act('correct');
+    expect(document.querySelector<HTMLInputElement>('#correctGame0')?.value).toBe('15');
+    type('correctSets', '6/4;2/1');
+    type('correctGame0', '30');
+    type('correctGame1', '15');
+    act('apply');
+    expect(shown()).toBe('30-15');
+    expect(cell(0, 0)).toBe('6');
+    expect(cell(1, 1)).toBe('1');
+    zone(0)?.click();
+    const sent = await lastSent();
+    expect(replayPoints('SET3-S:6/TB7', sent.points ?? '', 0)).toMatchObject({
+      sets: '6/4;2/1',
+      game: ['40', '15'],
+    });
+    expect(sent.pointTimes?.split(',')).toHaveLength(sent.points?.length ?? -1);
+  });
+
+  it('refuses a score the format cannot reach, keeping the match as it was', async () => {
+    await openPage(pointMatch('1'));
+    act('correct');
+    type('correctSets', '9/1');
+    act('apply');
+    expect(document.querySelector('#correctError')?.textContent).toBe(
+      'This score cannot be reached in this format !',
+    );
+    act('cancel');
+    expect(shown()).toBe('15-0');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('turns a match scored in games into one scored point by point', async () => {
+    const games = { unit: 'games', format: 'SET3-S:6/TB7-F:TB10', sets: '6/3;1/1', score: '1/0' };
+    await openPage(pointMatch('', { infos: games }));
+    expect(shown()).toBe('');
+    act('correct');
+    expect(document.querySelector<HTMLInputElement>('#correctSets')?.value).toBe('6/3;1/1');
+    act('apply');
+    expect(shown()).toBe('0-0');
+    expect(await lastSent()).toMatchObject({
+      unit: 'points',
+      format: 'SET3-S:6/TB7-F:TB10',
+      sets: '6/3;1/1',
+    });
+  });
+
+  it('offers nothing of points to a viewer of a match scored in games', async () => {
+    await openPage(pointMatch('', { owner: 'p9', infos: { unit: 'games', sets: '2/1', score: '0/0' } }));
     expect(document.querySelector('#pointPanel')?.classList.contains('hide')).toBe(true);
     expect(cell(0, 0)).toBe('2');
   });

@@ -42,7 +42,11 @@ function badges(view: PointView, names: readonly [string, string]): PanelData['b
   return found;
 }
 
-function announcement(view: PointView, names: readonly [string, string], lastWinner: Team | undefined): string {
+function announcement(
+  view: PointView,
+  names: readonly [string, string],
+  lastWinner: Team | undefined,
+): string {
   const { state } = view;
   if (state.finished) return `${t('points.matchover')} ${state.sets}`;
   const [a, b] = state.game;

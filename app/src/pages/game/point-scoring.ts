@@ -6,6 +6,9 @@ import { speak, vibrate } from '../../device/feedback';
 import type { GameModel } from '../../data/game-model';
 import type { Disposable } from '../../lib/disposable';
 import { currentLanguage, translateElement } from '../../shell/i18n';
+import { Templates } from '../../shell/templates';
+import { startTeamIndex } from './board';
+import { canCorrect } from './score-correction';
 import { panelData, patchPointPanel, renderPointPanel, type PanelData } from './point-panel';
 import {
   pointInfos,
@@ -20,14 +23,6 @@ import {
 const VIBRATION = 30;
 const settings = new DB('R.Settings.');
 
-export interface PointHost {
-  readonly game: GameModel;
-  readonly el: HTMLElement;
-  isMine(): boolean;
-  startTeam(): Team;
-  names(): [string, string];
-}
-
 export type PointOutcome = 'recorded' | 'finishes' | 'refused';
 
 export class PointScoring implements Disposable {
@@ -35,7 +30,11 @@ export class PointScoring implements Disposable {
   private readonly live = document.createElement('p');
   private announced = '';
 
-  constructor(private readonly host: PointHost) {
+  constructor(
+    private readonly game: GameModel,
+    private readonly root: HTMLElement,
+    private readonly isMine: () => boolean,
+  ) {
     this.live.className = 'visually-hidden';
     this.live.setAttribute('aria-live', 'polite');
     document.body.append(this.live);
@@ -46,7 +45,7 @@ export class PointScoring implements Disposable {
   }
 
   match(): PointMatch | undefined {
-    return pointMatchOf(this.host.game.infos, this.host.startTeam());
+    return pointMatchOf(this.game.infos, startTeamIndex(this.game));
   }
 
   /** The replayed match, or undefined when it is scored in games (or its log does not replay). */
@@ -68,8 +67,12 @@ export class PointScoring implements Disposable {
     const area = this.area();
     if (!area) return;
     const data = this.data();
-    area.classList.toggle('hide', !data);
-    if (!data) return area.replaceChildren();
+    const takeover = !data && this.isMine() && canCorrect(this.game);
+    area.classList.toggle('hide', !data && !takeover);
+    if (!data) {
+      area.innerHTML = takeover ? Templates.get('module-game-takeover')().html : '';
+      return translateElement(area);
+    }
     renderPointPanel(area, data, this.speaking);
     translateElement(area);
     this.announce(data, false);
@@ -115,19 +118,21 @@ export class PointScoring implements Disposable {
   }
 
   secondsPlayed(now = Date.now()): number {
-    const dates = this.host.game.get('dates');
+    const dates = this.game.get('dates');
     const start = dates && typeof dates === 'object' ? (dates as Record<string, unknown>).start : undefined;
     const from = typeof start === 'string' ? Date.parse(start) : NaN;
     return Number.isNaN(from) ? 0 : Math.max(0, Math.floor((now - from) / 1000));
   }
 
   private write(match: PointMatch, view: PointView): void {
-    const { game } = this.host;
-    game.set({ infos: { ...game.infos, ...pointInfos(match, view.state) } });
+    const { format, deuce } = match;
+    this.game.set({
+      infos: { ...this.game.infos, unit: 'points', format, deuce, ...pointInfos(match, view.state) },
+    });
   }
 
   private area(): Element | null {
-    return this.host.el.querySelector('#pointPanel');
+    return this.root.querySelector('#pointPanel');
   }
 
   private data(): PanelData | undefined {
@@ -136,7 +141,8 @@ export class PointScoring implements Disposable {
     if (!match || !view) return undefined;
     const last = match.points.charAt(match.points.length - 1);
     const lastWinner: Team | undefined = last === '1' ? 0 : last === '2' ? 1 : undefined;
-    return panelData(view, this.host.names(), this.host.isMine(), lastWinner);
+    const names: [string, string] = [this.game.getPlayersNamesByTeam(0), this.game.getPlayersNamesByTeam(1)];
+    return panelData(view, names, this.isMine(), lastWinner);
   }
 
   /** Announces a new score once; the owner hears it spoken when asked for. */
@@ -146,6 +152,6 @@ export class PointScoring implements Disposable {
     this.announced = data.announcement;
     if (first) return;
     this.live.textContent = data.announcement;
-    if (spoken && this.host.isMine() && this.speaking) speak(data.announcement, currentLanguage());
+    if (spoken && this.isMine() && this.speaking) speak(data.announcement, currentLanguage());
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseFormat, printFormat } from '@rallymark/scoring';
 import {
   choiceOf,
   DECIDING_SETS,
@@ -35,6 +36,15 @@ describe('match formats', () => {
     [{ preset: 'bestOf3', deciding: 'tieBreak10', deuce: 'deciding' }, 'SET3-S:6NOAD/TB7-F:6NOAD/TB10'],
   ] as const)('writes %j as %s', (choice, code) => {
     expect(formatCode({ unit: 'points', ...choice })).toBe(code);
+  });
+
+  it('writes codes the engine plays and prints back the same', () => {
+    for (const choice of every) {
+      const code = formatCode(choice);
+      const format = parseFormat(code);
+      expect(printFormat(format)).toBe(code);
+      expect(format.set.kind === 'games' && format.set.noAd).toBe(choice.deuce === 'deciding');
+    }
   });
 
   it('gives older clients the best-of and games of every format', () => {
