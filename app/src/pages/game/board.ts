@@ -54,6 +54,12 @@ export function startTeamIndex(game: GameModel): Team {
   return typeof startTeam === 'string' && startTeam !== '' && startTeam === first ? 0 : 1;
 }
 
+/** The team serving first in a point-scored match: the one chosen, team 1 when none was (as the server replays it). */
+export function pointStartTeam(game: GameModel): Team {
+  const [, second] = teamIds(game);
+  return second !== '' && game.infos.startTeam === second ? 1 : 0;
+}
+
 /** The team that serves now: the start team (team 2 by default) at an even number of games played. */
 export function serveRule(game: GameModel): Team {
   const start = startTeamIndex(game);
@@ -97,7 +103,7 @@ export function boardData(
     const id = firstPlayerId(game, team);
     return id !== '' && following.has(id);
   };
-  const points = pointMatchOf(game.infos, startTeamIndex(game));
+  const points = pointMatchOf(game.infos, pointStartTeam(game));
   const view = points && pointView(points);
   const finished = view?.state.finished ?? false;
   return {

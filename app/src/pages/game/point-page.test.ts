@@ -116,6 +116,14 @@ describe('scoring point by point', () => {
   });
 
   it.each([
+    ['', [true, false]],
+    ['t2', [false, true]],
+  ])('serves first the team chosen (%j: team 1 when none)', async (startTeam, marks) => {
+    await openPage(pointMatch('', { infos: { startTeam } }));
+    expect(serving()).toEqual(marks);
+  });
+
+  it.each([
     ['deuce', '111222', '40-40', ['Deuce']],
     ['a break point for the receiver', '2221', '15-40', ['Break point Bea']],
     ['a set point', level(5) + love('1') + '111', '40-0', ['Set point Ann']],
@@ -151,9 +159,10 @@ describe('scoring point by point', () => {
     expect(badges()).toEqual(['Match point Ann']);
     zone(0)?.click();
     expect(document.querySelector('#statusRestart')).not.toBeNull();
-    expect(zone(0)?.disabled).toBe(true);
+    expect(document.querySelector('#pointPanel')?.classList.contains('hide')).toBe(true);
     expect(await lastSent()).toMatchObject({ sets: '6/0;6/0', score: '2/0', status: 'finished' });
     document.querySelector<HTMLElement>('[data-call="undo"]')?.click();
+    expect(document.querySelector('#pointPanel')?.classList.contains('hide')).toBe(false);
     expect(shown()).toBe('40-0');
     expect(await lastSent()).toMatchObject({ score: '1/0', status: 'ongoing' });
   });

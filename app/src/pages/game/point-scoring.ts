@@ -7,7 +7,7 @@ import type { GameModel } from '../../data/game-model';
 import type { Disposable } from '../../lib/disposable';
 import { currentLanguage, translateElement } from '../../shell/i18n';
 import { Templates } from '../../shell/templates';
-import { startTeamIndex } from './board';
+import { pointStartTeam } from './board';
 import { canCorrect } from './score-correction';
 import { panelData, patchPointPanel, renderPointPanel, type PanelData } from './point-panel';
 import {
@@ -45,7 +45,7 @@ export class PointScoring implements Disposable {
   }
 
   match(): PointMatch | undefined {
-    return pointMatchOf(this.game.infos, startTeamIndex(this.game));
+    return pointMatchOf(this.game.infos, pointStartTeam(this.game));
   }
 
   /** The replayed match, or undefined when it is scored in games (or its log does not replay). */
@@ -68,7 +68,8 @@ export class PointScoring implements Disposable {
     if (!area) return;
     const data = this.data();
     const takeover = !data && this.isMine() && canCorrect(this.game);
-    area.classList.toggle('hide', !data && !takeover);
+    // A finished match has no point to play: the board shows its result.
+    area.classList.toggle('hide', (!data && !takeover) || data?.finished === true);
     if (!data) {
       area.innerHTML = takeover ? Templates.get('module-game-takeover')().html : '';
       return translateElement(area);
@@ -83,6 +84,7 @@ export class PointScoring implements Disposable {
     const area = this.area();
     const data = this.data();
     if (!area || !data) return;
+    area.classList.toggle('hide', data.finished);
     if (area.querySelector('.point-panel')) patchPointPanel(area, data);
     else renderPointPanel(area, data, this.speaking);
     this.announce(data, true);

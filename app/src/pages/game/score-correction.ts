@@ -8,7 +8,7 @@ import { translateElement } from '../../shell/i18n';
 import { Templates } from '../../shell/templates';
 import { formatCode, storedChoice } from '../match-shared/match-format';
 import { hasFormatBlock } from '../match-shared/format-block';
-import { startTeamIndex } from './board';
+import { pointStartTeam } from './board';
 import { logForScore } from './correction-log';
 import type { PointMatch } from './point-match';
 
@@ -39,7 +39,7 @@ export function correctedMatch(area: Element, game: GameModel, seconds: number):
       ? game.infos.format
       : formatCode(current);
   const deuce = current.deuce;
-  const startTeam = startTeamIndex(game);
+  const startTeam = pointStartTeam(game);
   const log = logForScore(
     format,
     text('correctSets'),
