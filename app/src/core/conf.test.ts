@@ -114,6 +114,22 @@ describe('Conf start-up', () => {
     expect(retried.conf.get('version')).toBe(App.VERSION);
   });
 
+  it('a key written in a run that could not read the file is not reverted by the next run’s restore', async () => {
+    const files = new MemoryFiles();
+    files.files.set(
+      'rmk.json',
+      '[{"key":"player.id","value":"old","metadata":{"permanent":true}},{"key":"wizard","value":1,"metadata":{"permanent":true}}]',
+    );
+    files.readError = new FileError('reader', 'file reader error');
+    const broken = await launch({ files });
+    // A sign-in in that run: local storage has it, the file could not take it.
+    void broken.conf.set('player.id', 'new', { permanent: true }).catch(() => {});
+    files.readError = undefined;
+    const next = await launch({ files });
+    expect(next.conf.get('player.id')).toBe('new');
+    expect(next.conf.get('wizard')).toBe(1);
+  });
+
   it.each([
     ['not JSON', '{broken'],
     ['not a list', '{"key":"player.id","value":"p1"}'],

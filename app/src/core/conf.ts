@@ -129,8 +129,11 @@ export class ConfStore extends Emitter<ConfEvents> {
     return undefined;
   }
 
+  /** Restores the file's keys missing locally; one present was written later (the file may be stale). */
   private restore(text: string): void {
-    for (const record of parsePermanentFile(text)) this.db.saveJSON(record.key, record);
+    for (const record of parsePermanentFile(text)) {
+      if (!this.exist(record.key)) this.db.saveJSON(record.key, record);
+    }
   }
 
   private permanentRecords(): ConfRecord[] {
