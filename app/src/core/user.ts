@@ -2,6 +2,7 @@
 // cached in local storage and identified by its id and token kept as permanent settings.
 import { Conf } from './conf';
 import { DB } from './db';
+import { deviceFollows, keepDeviceFollows } from './device-follows';
 
 /** What `User` needs of a player record; the data layer provides the implementation. */
 export interface UserPlayer {
@@ -87,6 +88,7 @@ export class UserStore {
     const id = text(player.id);
     const token = text(player.get('token'));
     if (!id || !token) return false;
+    keepDeviceFollows(player, deviceFollows(this.getPlayer()));
     this.player = player;
     this.unread = false;
     this.writeCache();
@@ -105,6 +107,16 @@ export class UserStore {
     delete rest.id;
     delete rest.token;
     this.player.set(rest);
+    this.writeCache();
+  }
+
+  /** Merges the server's record of the current player, keeping the device's follows without alerts. */
+  applyServerRecord(fields: Record<string, unknown>): void {
+    const player = this.getPlayer();
+    if (!player) return;
+    const kept = deviceFollows(player);
+    this.updatePlayer(fields);
+    keepDeviceFollows(player, kept);
     this.writeCache();
   }
 

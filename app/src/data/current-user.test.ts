@@ -148,3 +148,29 @@ describe('search options, history and club', () => {
     expect(User.getClub()).toBeUndefined();
   });
 });
+
+describe('follows without alerts (kept on the device only)', () => {
+  /** The server's record of the player: its own follows, nothing muted. */
+  const serverRecord = { id: 'p1', token: 'tok', following: ['a'], nopush: [] };
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a profile save',
+      async () => {
+        const saved = User.getPlayer()?.save() ?? Promise.resolve();
+        requests[0]?.reply(serverRecord);
+        await saved;
+      },
+    ],
+    ['a sign-in', () => Promise.resolve(User.setPlayer(new PlayerModel({ ...serverRecord, token: 'new' })))],
+    ['a push registration', () => Promise.resolve(User.applyServerRecord(serverRecord))],
+  ])('survive the server reply to %s', async (_reply, answer) => {
+    cache.saveJSON('Player', { id: 'p1', token: 'tok', following: ['a', 'b'], nopush: ['b'] });
+    User.reset();
+    await answer();
+    const player = User.getPlayer();
+    expect([player?.get('following'), player?.get('nopush')]).toEqual([['a', 'b'], ['b']]);
+    User.reset();
+    expect(User.getPlayer()?.get('nopush')).toEqual(['b']);
+  });
+});

@@ -1,4 +1,5 @@
 // A player record: anonymous creation, profile updates, image addresses.
+import { deviceFollows, keepDeviceFollows } from '../core/device-follows';
 import { User, type UserPlayer } from '../core/user';
 import type { FormRecord } from '../lib/form-encoding';
 import { appLanguage, configuredSport, getText, knownPosition } from './context';
@@ -76,6 +77,12 @@ export class PlayerModel extends RecordModel implements UserPlayer {
     for (const field of LOCAL_ONLY) this.unset(field);
     const url = withCredentials(`${getText('api.url.players')}${encodeURIComponent(id)}/`, playerid, token);
     return exchange(this, () => postForm(url, body), options);
+  }
+
+  override applyReply(reply: unknown): void {
+    const kept = deviceFollows(this);
+    super.applyReply(reply);
+    keepDeviceFollows(this, kept);
   }
 
   cacheFields(): Attributes {

@@ -117,7 +117,7 @@ export class PushRegistration {
       const url = `${base}${encodeUrlValue(id)}/?playerid=${encodeUrlValue(id)}&token=${encodeUrlValue(token)}`;
       const reply = await request({ method: 'POST', url, data: { push } });
       this.registeredFor = id;
-      if (isRecord(reply)) User.updatePlayer(reply);
+      if (isRecord(reply)) User.applyServerRecord(reply);
       return true;
     } catch {
       this.later();

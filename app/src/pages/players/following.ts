@@ -1,14 +1,11 @@
 // Following players on the server, and the lists kept on the current player's record:
 // `following` (every followed id) and `nopush` (followed on the device only, without alerts).
+import { idList } from '../../core/device-follows';
 import { User } from '../../core/user';
 import { requestPermissionAndSubscribe } from '../../device/push';
 import { getText } from '../../data/context';
 import { postForm, withCredentials } from '../../data/sync';
 import { currentCredentials } from '../community/page';
-
-function idList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
-}
 
 export function followingIds(): string[] {
   return idList(User.getPlayer()?.get('following'));
