@@ -55,4 +55,3 @@ export {
   type SetStats,
   type TeamFigures,
 } from './stats';
-export { logForScore } from './points/correction';

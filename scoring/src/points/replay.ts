@@ -32,7 +32,7 @@ function gameTexts(progress: Progress): [string, string] {
 }
 
 /** Every finished set, and the current one once it holds a game (a tie-break set: a point). */
-export function setsText(progress: Progress): string {
+function setsText(progress: Progress): string {
   const shown = progress.sets.filter(([a, b], index) => index < progress.sets.length - 1 || a + b > 0);
   return shown.length === 0 ? '0/0' : shown.map(([a, b]) => `${a}/${b}`).join(';');
 }
