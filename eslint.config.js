@@ -41,4 +41,7 @@ export default tseslint.config(
   layer(['app/src/data/**'], ['shell', 'pages', 'server']),
   layer(['app/src/shell/**'], ['pages', 'server']),
   layer(['app/src/pages/**'], ['server']),
+  // Server: routes → services → repos → db; the shared match types and search keys sit below all of them.
+  layer(['server/src/repos/**'], ['services', 'routes']),
+  layer(['server/src/domain/**'], ['services', 'routes', 'repos', 'db']),
 );

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { newRecordId } from '../src/ids.js';
 import { issueToken } from '../src/repos/tokens.js';
-import { searchKey } from '../src/services/text.js';
+import { searchKey } from '../src/domain/search-key.js';
 import { insertPlayer, newPlayerValues } from '../src/repos/players.js';
 import { postForm, type Credentials } from './helpers.js';
 

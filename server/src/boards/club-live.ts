@@ -8,7 +8,7 @@ import { MATCH_TOPIC } from '../live/match-topics.js';
 import { findClub } from '../repos/clubs.js';
 import { clubBoardGameIds, clubsSeatedIn } from '../repos/club-boards.js';
 import { readGames } from '../repos/games.js';
-import type { Game } from '../services/games/types.js';
+import type { Game } from '../domain/games.js';
 import { FINISHED_SHOWN_MS } from './client/club-layout.js';
 
 export const CLUB_BOARD_TOPIC = 'club-board';

@@ -1,5 +1,5 @@
 // The words of the boards, the public match page and the share card, in English and French.
-import type { GameStatus } from '../services/games/sets.js';
+import type { GameStatus } from '../domain/games.js';
 import type { BoardTexts } from './client/types.js';
 
 export const LANGUAGES = ['en', 'fr'] as const;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { replayPoints } from '@rallymark/scoring';
 import { textsFor } from '../boards/texts.js';
-import type { Game } from '../services/games/types.js';
+import type { Game } from '../domain/games.js';
 import { cardModel, cardVersion } from './card-model.js';
 
 // Six games each, then the tie-break to 7-5 and one game of the second set.

@@ -1,7 +1,7 @@
 // What a share card shows, taken from the match record; its digest names the card's version.
 import { createHash } from 'node:crypto';
 import { pointStats, readDeuceRule } from '@rallymark/scoring';
-import type { Game } from '../services/games/types.js';
+import type { Game } from '../domain/games.js';
 import { playedSets, readGameText, type PointScore } from '../boards/client/score.js';
 import type { PageTexts } from '../boards/texts.js';
 

@@ -1,6 +1,6 @@
 // The share card of a match in a language: its version, and its picture drawn on demand.
 import type { FastifyBaseLogger } from 'fastify';
-import type { Game } from '../services/games/types.js';
+import type { Game } from '../domain/games.js';
 import { textsFor, type Language } from '../boards/texts.js';
 import { cardModel, cardVersion, type CardModel } from './card-model.js';
 import { CardCache, drawCard } from './card-renderer.js';

@@ -13,7 +13,7 @@ import {
   type StreamTarget,
 } from '../repos/streams.js';
 import { gameReply } from '../routes/games-schema.js';
-import type { Game } from '../services/games/types.js';
+import type { Game } from '../domain/games.js';
 import type { LiveEvent, LiveHub, TopicSource } from './hub.js';
 
 export const MATCH_TOPIC = 'game';

@@ -1,6 +1,6 @@
 import { type Kysely, type Selectable } from 'kysely';
 import type { ClubsTable, Database } from '../db/schema.js';
-import { searchKey } from '../services/text.js';
+import { searchKey } from '../domain/search-key.js';
 import { nameSearch } from './name-search.js';
 
 export type ClubRow = Selectable<ClubsTable> & { count_players: number; count_teams: number };

@@ -1,7 +1,7 @@
 import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { GameStatus } from '../services/games/sets.js';
-import { likeEscape } from '../services/text.js';
+import type { GameStatus } from '../domain/games.js';
+import { likeEscape } from './like-pattern.js';
 
 export type GameSortColumn = 'start_at' | 'expected_at' | 'created_at' | 'end_at' | 'updated_at';
 

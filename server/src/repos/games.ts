@@ -1,7 +1,6 @@
 import type { CompiledQuery, Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { Game, GamePlayer, GameTeam } from '../services/games/types.js';
-import type { GameStatus } from '../services/games/sets.js';
+import type { Game, GamePlayer, GameStatus, GameTeam } from '../domain/games.js';
 import type { GamePlayersTable, GamesTable } from './games-tables.js';
 import { groupCommit } from './games-batch.js';
 import { deleteStream } from './streams.js';

@@ -1,5 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
-import { likeEscape, searchKey } from '../services/text.js';
+import { searchKey } from '../domain/search-key.js';
+import { likeEscape } from './like-pattern.js';
 
 export interface NameSearch {
   matches: RawBuilder<boolean>;

@@ -1,7 +1,7 @@
 import { type Kysely, type Selectable } from 'kysely';
 import type { Database, PlayersTable } from '../db/schema.js';
 import { newRecordId } from '../ids.js';
-import { searchKey } from '../services/text.js';
+import { searchKey } from '../domain/search-key.js';
 import { nameSearch } from './name-search.js';
 
 export type PlayerRow = Selectable<PlayersTable> & { club_name: string | null };

@@ -4,7 +4,7 @@ import { ApiError, invalid, notFound } from '../errors.js';
 import { newRecordId } from '../ids.js';
 import { findClub, findSameClub, insertClub, listClubs, searchClubs } from '../repos/clubs.js';
 import { clubRecord } from '../services/club-view.js';
-import { searchKey } from '../services/text.js';
+import { searchKey } from '../domain/search-key.js';
 import { idParams, listQuery, pageLimit, searchLimit, searchQuery } from './schemas.js';
 
 interface ClubBody {

@@ -7,9 +7,9 @@ import { readGame, readGames } from '../repos/games.js';
 import { existingPlayerIds } from '../repos/players.js';
 import { searchGameIds, type GameSearch } from '../repos/games-search.js';
 import { decimal, whole, type Form } from '../services/games/fields.js';
-import { searchKey } from '../services/text.js';
+import { searchKey } from '../domain/search-key.js';
 import { createGame, removeGame, updateGame, type GamesContext } from '../services/games/service.js';
-import type { Game } from '../services/games/types.js';
+import type { Game } from '../domain/games.js';
 import { formBody, gameListReply, gameReply, idParams, listQuery, SORT_KEYS } from './games-schema.js';
 
 interface ListQuery {

@@ -20,7 +20,8 @@ import { authorize } from './access.js';
 import { publicBase } from './links.js';
 import { hashPassword, verifyDecoy, verifyPassword } from './passwords.js';
 import { playerRecord, type PlayerRecord } from './player-view.js';
-import { isAcceptablePassword, normalizeEmail, searchKey } from './text.js';
+import { isAcceptablePassword, normalizeEmail } from './text.js';
+import { searchKey } from '../domain/search-key.js';
 
 /** Player fields as the app's form bodies carry them (already shape-checked by the route schema). */
 export interface PlayerFields {

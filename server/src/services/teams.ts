@@ -7,7 +7,7 @@ import { streamCounts } from '../repos/streams.js';
 import { findTeam, insertTeam, saveTeam, teamMemberIds, type TeamRow } from '../repos/teams.js';
 import { authorize } from './access.js';
 import { publicPlayers } from './player-view.js';
-import { searchKey } from './text.js';
+import { searchKey } from '../domain/search-key.js';
 
 /** Team fields as the app's form bodies carry them. */
 export interface TeamFields {

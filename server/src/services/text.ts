@@ -1,15 +1,5 @@
 import addressparser from 'nodemailer/lib/addressparser/index.js';
 
-/** The form of a text used for case- and accent-insensitive matching. */
-export function searchKey(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
-}
-
-/** Escapes LIKE wildcards for patterns written with `escape '!'`. */
-export function likeEscape(text: string): string {
-  return text.replace(/[!%_]/g, (c) => `!${c}`);
-}
-
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // List separators, quotes, comments, brackets, group and route marks, backslashes.
 const ADDRESS_SYNTAX = /[,;"()<>[\]\\:]/;

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { scoreLine } from '../../services/games/score-line.js';
 import { readSets } from '../../services/games/sets.js';
-import type { Game, GameTeam } from '../../services/games/types.js';
+import type { Game, GameTeam } from '../../domain/games.js';
 import { textsFor, type Language } from '../../boards/texts.js';
 import { CARD_HEIGHT, CARD_WIDTH } from '../../cards/card-layout.js';
 import { escapeHtml } from './html.js';

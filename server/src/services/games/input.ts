@@ -2,7 +2,8 @@ import { invalid } from '../../errors.js';
 import { isId } from '../../ids.js';
 import { count, flag, oneOf, position, record, text, whole, type Form } from './fields.js';
 import { readPointFields, type PointFields } from './points.js';
-import { GAME_STATUSES, normaliseScore, normaliseSets, type GameStatus } from './sets.js';
+import { normaliseScore, normaliseSets } from './sets.js';
+import { GAME_STATUSES, type GameStatus } from '../../domain/games.js';
 
 /** The writable fields of a match as sent; each is present only when the request holds it. */
 export interface GameFields {

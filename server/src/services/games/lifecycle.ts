@@ -1,5 +1,5 @@
 import type { MatchPushKind } from '../../push/messages.js';
-import type { GameStatus } from './sets.js';
+import type { GameStatus } from '../../domain/games.js';
 
 interface PlayDates {
   start_at: string | null;

@@ -18,7 +18,7 @@ import type { Form } from './fields.js';
 import { readGameFields, readTeams, type GameFields, type PlayerChoice } from './input.js';
 import { statusDates, transitionNotice } from './lifecycle.js';
 import { applyPointFields, countsOfFormat, UNSCORED_POINTS, type PointScoring } from './points.js';
-import type { Game } from './types.js';
+import type { Game } from '../../domain/games.js';
 import { computeWinners, type WinnerInputs } from './winners.js';
 
 export interface GamesContext {

@@ -1,17 +1,10 @@
-/** Checks of the match texts the server stores: sets, score and status. */
-
-export const GAME_STATUSES = ['created', 'ongoing', 'finished', 'canceled'] as const;
-export type GameStatus = (typeof GAME_STATUSES)[number];
+/** Checks of the match texts the server stores: sets and score. */
 
 export const MAX_SETS = 5;
 export const MAX_SET_VALUE = 99;
 
 const SETS_PATTERN = /^\d{1,2}\/\d{1,2}(;\d{1,2}\/\d{1,2}){0,4}$/;
 const SCORE_PATTERN = /^\d{1,2}\/\d{1,2}$/;
-
-export function isGameStatus(value: string): value is GameStatus {
-  return (GAME_STATUSES as readonly string[]).includes(value);
-}
 
 /** An empty text stands for an empty match, as the app reads it. */
 export function normaliseSets(text: string): string | undefined {

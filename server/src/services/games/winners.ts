@@ -1,5 +1,5 @@
 import { computeScore, parseScore, parseSets } from '@rallymark/scoring';
-import type { GameWinners } from './types.js';
+import type { GameWinners } from '../../domain/games.js';
 
 export interface WinnerInputs {
   sport: string;

@@ -1,4 +1,7 @@
-import type { GameStatus } from './sets.js';
+// Match records as the API replies them, shared by the routes, the domain rules and the repositories.
+
+export const GAME_STATUSES = ['created', 'ongoing', 'finished', 'canceled'] as const;
+export type GameStatus = (typeof GAME_STATUSES)[number];
 
 /** A match as the API replies it. */
 export interface GamePlayer {
