@@ -24,4 +24,16 @@
       data-i18n="{% if (it.followed) { %}clublist.nofollow{% } else { %}clublist.follow{% } %}"
     ></button>
   </div>
+  {% if (it.boards) { %}
+  <details class="boards-panel">
+    <summary data-i18n="boards.club">Live courts on a screen or your site</summary>
+    <div class="boards-body">
+    <a class="button" href="{{ it.boards.tvUrl }}" target="_blank" rel="noopener" data-i18n="boards.clubtv"
+      >Club board for the clubhouse TV</a
+    >
+    <label class="boards-hint" for="clubSnippet" data-i18n="boards.clubembed">Put the live courts on your site</label>
+    <textarea id="clubSnippet" class="boards-snippet" readonly rows="4" data-call="selectText">{{ it.boards.snippet }}</textarea>
+    </div>
+  </details>
+  {% } %}
 </section>

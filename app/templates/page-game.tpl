@@ -90,4 +90,18 @@
     data-navigate
     >{{ it.commentsText }}</a
   >
+  {% if (it.boards) { %}
+  <details class="boards-panel"{% if (it.boardsOpen) { %} open{% } %}>
+    <summary data-i18n="boards.game">Scan, big screen, your site</summary>
+    <div class="boards-body">
+    <img class="boards-qr" src="{{ it.boards.qrUrl }}" width="176" height="176" alt="" />
+    <p class="boards-hint" data-i18n="boards.scan">Scan to follow the match</p>
+    <a class="button" href="{{ it.boards.tvUrl }}" target="_blank" rel="noopener" data-i18n="boards.tv"
+      >Big-screen board</a
+    >
+    <label class="boards-hint" for="gameSnippet" data-i18n="boards.embed">Put this match on your site</label>
+    <textarea id="gameSnippet" class="boards-snippet" readonly rows="4" data-call="selectText">{{ it.boards.snippet }}</textarea>
+    </div>
+  </details>
+  {% } %}
 </section>

@@ -58,6 +58,23 @@ describe('share', () => {
     expect(writeText.mock.calls[0]?.[0]).toBe(copied);
   });
 
+  const picture = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
+  const withPicture = { ...content, imageUrl: 'https://example.test/games/1/card.png' };
+
+  it.each([
+    ['takes files', () => true, () => Promise.resolve(picture), 1],
+    ['takes no files', () => false, () => Promise.resolve(picture), 0],
+    ['takes files, the picture fails to load', () => true, () => Promise.reject(new Error('404')), 0],
+  ])('offers the picture with the link where the sheet %s', async (_name, canShare, load, fileCount) => {
+    const share = vi.fn((_data: ShareData) => Promise.resolve());
+    await expect(browserShare({ share, canShare }, load).share(withPicture)).resolves.toBe('shared');
+    const data = share.mock.calls[0]?.[0];
+    expect(data?.url).toBe(content.url);
+    expect(data?.text).toBe(content.message);
+    expect(data?.files ?? []).toHaveLength(fileCount);
+    if (fileCount) expect(data?.files?.[0]?.type).toBe('image/png');
+  });
+
   it('fails when neither sheet nor clipboard exists', async () => {
     await expect(browserShare({}).share(content)).rejects.toThrow(/clipboard/);
   });

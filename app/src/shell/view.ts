@@ -119,6 +119,11 @@ export abstract class View {
     return typeof operation === 'function' ? (operation as Handler).call(this, event, target) : undefined;
   }
 
+  /** Selects the whole of a read-only text field, ready to copy. */
+  selectText(_event: Event, target: Element): void {
+    if (target instanceof HTMLTextAreaElement || target instanceof HTMLInputElement) target.select();
+  }
+
   navigate(event: Event, target: Element): boolean {
     event.preventDefault();
     event.stopPropagation();

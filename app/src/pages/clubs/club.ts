@@ -4,6 +4,7 @@ import { configuredSport } from '../../data/context';
 import { translateElement } from '../../shell/i18n';
 import type { PageParams } from '../../shell/page-view';
 import { Favourites } from '../community/favourites';
+import { clubBoardLinks } from '../match-shared/board-links';
 import { CommunityPage } from '../community/page';
 
 export const favouriteClubs = new Favourites('owner.clubs.followed');
@@ -37,7 +38,9 @@ export class Club extends CommunityPage {
 
   private draw(): void {
     const tennis = configuredSport() === 'tennis';
-    this.renderTemplate(tennis ? 'page-club-tennis' : 'page-club', { club: this.model.toJSON() });
+    const club = this.model.toJSON();
+    const boards = clubBoardLinks(this.model.id ?? '', String(club.name ?? ''));
+    this.renderTemplate(tennis ? 'page-club-tennis' : 'page-club', { club, boards });
     drawFavouriteButton(this.find('[data-call="toggleFollow"]'), favouriteClubs.has(this.model.id ?? ''));
   }
 

@@ -30,6 +30,7 @@ import { boardData, boardTemplate, cellOf, commentsTextParts, followedPlayerIds,
 import { PointControls } from './point-controls';
 import { PointScoring } from './point-scoring';
 import { tapGame, warmTapRules } from './score-tap';
+import { gameBoardLinks } from '../match-shared/board-links';
 import { ShareControl } from './share-control';
 import { UndoHistory, type Entry } from './undo-history';
 
@@ -261,6 +262,12 @@ export class Game extends PageView {
       tour: tourText(this.game.infos.tour),
       live: this.feed?.live ?? false,
       commentsText: parts.map((part) => (typeof part === 'number' ? String(part) : t(part))).join(' '),
+      boards: gameBoardLinks(
+        this.gameId,
+        `${this.game.getPlayersNamesByTeam(0)} - ${this.game.getPlayersNamesByTeam(1)}`,
+      ),
+      // A re-render after a score keeps the boards panel as the viewer left it.
+      boardsOpen: this.el.querySelector<HTMLDetailsElement>('details.boards-panel')?.open ?? false,
     });
     // Until the first reply the page holds the model's defaults: shown dimmed, without its controls.
     this.el.querySelector('.page-game')?.classList.toggle('loading', !this.synced);

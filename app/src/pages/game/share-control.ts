@@ -25,10 +25,12 @@ export class ShareControl implements Disposable {
         this.setMark('error');
         return;
       }
+      const url = getText('www.game') + (game.id ?? '');
       const result = await Bridge.Share.share({
         message: shareMessage(game, t),
         subject: t('game.sharetitle'),
-        url: getText('www.game') + (game.id ?? ''),
+        url,
+        imageUrl: `${url}/card.png`,
       });
       this.setMark(result === 'cancelled' ? 'error' : 'ok');
     } catch {
