@@ -42,15 +42,20 @@ export { changeOfEnds, nextPointSituation, type PointSituation, type PointStake 
 export { doublesServer, type DoublesOrder, type DoublesServer } from './points/doubles';
 export { rallyServer, serviceCourt } from './points/rally';
 export {
+  chartGeometry,
+  gameLog,
   gamesStats,
   momentum,
   pointStats,
   setScoreText,
+  type ChartGeometry,
   type Durations,
   type GamesMatchStats,
   type GamesOnlyFigures,
   type GamesOnlySetStats,
+  type LoggedGame,
   type Momentum,
+  type Pair,
   type PointMatchStats,
   type SetStats,
   type TeamFigures,

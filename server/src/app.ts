@@ -21,11 +21,13 @@ import { bootstrapRoutes } from './routes/bootstrap.js';
 import { cardRoutes } from './routes/cards.js';
 import { clubRoutes } from './routes/clubs.js';
 import { fileRoutes } from './routes/files.js';
+import { gameExportRoutes } from './routes/game-exports.js';
 import { gameRoutes } from './routes/games.js';
 import { healthRoutes } from './routes/health.js';
 import { liveRoutes } from './routes/live.js';
 import { publicRoutes } from './routes/public/games.js';
 import { reportRoutes } from './routes/reports.js';
+import { sheetRoutes } from './routes/sheet/sheet-routes.js';
 import { playerRoutes } from './routes/players.js';
 import { statsRoutes } from './routes/stats.js';
 import { streamRoutes } from './routes/streams.js';
@@ -67,12 +69,14 @@ const routePlugins = [
   clubRoutes,
   teamRoutes,
   gameRoutes,
+  gameExportRoutes,
   streamRoutes,
   reportRoutes,
   fileRoutes,
   cardRoutes,
   publicRoutes,
   boardRoutes,
+  sheetRoutes,
 ];
 
 /** The whole server as a value: migrated, routes registered, nothing listening. */

@@ -19,7 +19,8 @@ export interface PointState {
 
 const GAME_CALLS = ['0', '15', '30', '40'];
 
-function gameCall(points: number, against: number): string {
+/** A side's call in a game: `0` `15` `30` `40`, or `A` / `40` once both reached 40. */
+export function gameCall(points: number, against: number): string {
   if (points >= 3 && against >= 3) return points > against ? 'A' : '40';
   return GAME_CALLS[points] ?? '40';
 }

@@ -3,3 +3,5 @@ export type { Durations, GamesOnlyFigures, Pair, TeamFigures } from './figures';
 export { gamesStats, type GamesMatchStats, type GamesOnlySetStats } from './games-stats';
 export { pointStats, setScoreText, type PointMatchStats, type SetStats } from './point-stats';
 export { momentum, type Momentum } from './momentum';
+export { gameLog, type LoggedGame } from './game-log';
+export { chartGeometry, type ChartGeometry } from './chart';

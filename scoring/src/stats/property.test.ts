@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { momentum, parseSets, pointStats, replayPoints, type TeamFigures } from '../index';
 import { parseFormat } from '../points/format';
 import { DEUCE_RULES, playPoint, setRuleAt, startProgress } from '../points/progress';
+import { emptyFigures } from './figures';
 
 const CODES = [
   'SET3-S:6/TB7',
@@ -38,21 +39,10 @@ function logOf(
   return log;
 }
 
-const ADDITIVE: Array<keyof TeamFigures> = [
-  'points',
-  'pointsOnServe',
-  'pointsOnReturn',
-  'tiebreakPoints',
-  'games',
-  'held',
-  'broken',
-  'breakPointsWon',
-  'breakPointsPlayed',
-  'breakPointsSaved',
-  'breakPointsFaced',
-  'setPointsSaved',
-  'tiebreaksWon',
-];
+/** Figures of a match that are the sum of its sets' (runs and leads are not). */
+const ADDITIVE = (Object.keys(emptyFigures()) as Array<keyof TeamFigures>).filter(
+  (field) => !['longestPointRun', 'longestGameRun', 'largestLead'].includes(field),
+);
 
 describe('statistics of random logs', () => {
   it('add up: serve and return, holds and breaks, sets and match', () => {

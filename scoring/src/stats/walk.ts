@@ -13,6 +13,8 @@ export interface PointEvent {
   /** What each team could win with this point, as seen before it was played. */
   stakes: PointSituation[];
   setIndex: number;
+  /** The game's (or tie-break's) points once this one is won. */
+  gamePoints: [number, number];
 }
 
 export interface GameEvent {
@@ -31,6 +33,8 @@ export interface GameEvent {
   setIndex: number;
   /** The game also ended its set. */
   endsSet: boolean;
+  /** The set's games once this game is won (points for a set that is one tie-break). */
+  setGames: [number, number];
 }
 
 export interface PointVisitor {
@@ -65,8 +69,9 @@ export function walkPoints(
   const settle = (after: Progress): void => {
     if (pending === undefined) return;
     const { point, game } = pending;
-    visitor.point(point);
     game[point.winner] += 1;
+    point.gamePoints = [game[0], game[1]];
+    visitor.point(point);
     const gameOver = after.winner !== null || after.game[0] + after.game[1] === 0;
     if (!gameOver) return;
     const loserPoints = game[point.winner === 0 ? 1 : 0];
@@ -80,6 +85,7 @@ export function walkPoints(
       lastPoint: point.index,
       setIndex: point.setIndex,
       endsSet: after.winner !== null || after.setsWon[0] + after.setsWon[1] > pending.setsWon,
+      setGames: [...(after.sets[point.setIndex] ?? [0, 0])],
     });
   };
   let index = 0;
@@ -93,6 +99,7 @@ export function walkPoints(
         tiebreak: before.tiebreak,
         stakes: stakesOf(before),
         setIndex: before.sets.length - 1,
+        gamePoints: [0, 0],
       },
       game: [before.game[0], before.game[1]],
       gameServer: before.gameServer,

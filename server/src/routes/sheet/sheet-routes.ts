@@ -1,0 +1,51 @@
+// The score sheet of a match, public like the match page: printable HTML and a PDF download.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Game } from '../../domain/games.js';
+import { requestedGame } from '../game-lookup.js';
+import { requestLanguage } from '../../services/sheet/language.js';
+import { sheetModel } from '../../services/sheet/sheet-model.js';
+import { sheetPdf } from '../../services/sheet/sheet-pdf.js';
+import { renderSheetPage, SHEET_SCRIPT, SHEET_SCRIPT_PATH, sheetCsp, type Paper } from './sheet-page.js';
+
+const schema = {
+  params: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 64 } } },
+  querystring: {
+    type: 'object',
+    properties: {
+      lang: { type: 'string', maxLength: 16 },
+      paper: { type: 'string', enum: ['a4', 'letter'] },
+    },
+  },
+} as const;
+
+const paperOf = (request: FastifyRequest): Paper =>
+  (request.query as { paper?: Paper }).paper === 'letter' ? 'letter' : 'a4';
+
+export async function sheetRoutes(app: FastifyInstance): Promise<void> {
+  const gameOf = (request: FastifyRequest): Promise<Game> => requestedGame(app, request);
+  const noCache = (reply: FastifyReply): FastifyReply => reply.header('cache-control', 'no-cache');
+
+  app.get(SHEET_SCRIPT_PATH, async (_request, reply) =>
+    noCache(reply).type('text/javascript; charset=utf-8').send(SHEET_SCRIPT),
+  );
+
+  app.get('/games/:id/sheet', { schema }, async (request, reply) => {
+    const game = await gameOf(request);
+    const language = requestLanguage(request);
+    const paper = paperOf(request);
+    const pdfUrl = `/games/${game.id}/sheet.pdf?lang=${language}&paper=${paper}`;
+    return noCache(reply)
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', sheetCsp(paper))
+      .send(renderSheetPage(sheetModel(game, language), paper, pdfUrl));
+  });
+
+  app.get('/games/:id/sheet.pdf', { schema }, async (request, reply) => {
+    const game = await gameOf(request);
+    const bytes = await sheetPdf(sheetModel(game, requestLanguage(request)), paperOf(request));
+    return noCache(reply)
+      .type('application/pdf')
+      .header('content-disposition', `attachment; filename="match-${game.id}.pdf"`)
+      .send(Buffer.from(bytes));
+  });
+}
