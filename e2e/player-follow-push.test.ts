@@ -24,8 +24,9 @@ beforeAll(async () => {
   service = await startPushService(tls);
   browser = await launchBrowser();
   server = await startAppServer({
-    // The server trusts the stand-in push service's certificate.
+    // The server trusts the stand-in push service's certificate, and may reach it on loopback.
     NODE_EXTRA_CA_CERTS: tls.certFile,
+    PUSH_ALLOW_LOOPBACK: 'true',
     BOOTSTRAP_CONF: JSON.stringify({ 'pooling.pushregister': 1000 }),
   });
 }, 60_000);

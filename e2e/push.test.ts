@@ -14,7 +14,7 @@ interface PageGlobals {
 }
 
 const SUBSCRIPTION = {
-  endpoint: 'https://push.invalid/send/device-1',
+  endpoint: 'https://fcm.googleapis.com/fcm/send/device-1',
   expirationTime: null,
   keys: { p256dh: 'BOr8', auth: 'c2VjcmV0' },
 };

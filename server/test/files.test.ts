@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { inspectJpeg } from '../src/files/jpeg.js';
 import { idFromStoredPath, storedPath } from '../src/files/store.js';
@@ -55,7 +56,7 @@ describe('stored paths', () => {
 describeDialects('file uploads', (ctx) => {
   let player: Credentials;
 
-  it('stores a JPEG under the paired folders and serves it back as image/jpeg', async () => {
+  it('stores a re-encoded JPEG under the paired folders and serves it back as image/jpeg', async () => {
     player = await seedPlayer(ctx().app, 'Photo Taker');
     const reply = await postForm(ctx().app, uploadUrl(player), { data: TINY_JPEG_DATA_URL });
     expect(reply.statusCode).toBe(200);
@@ -66,17 +67,19 @@ describeDialects('file uploads', (ctx) => {
       dates: { creation: expect.any(String) },
       path: storedPath(file.id),
       mimeType: 'image/jpeg',
-      bytes: TINY_JPEG.length,
+      bytes: expect.any(Number),
       metadata: { width: 4, height: 3 },
     });
     const onDisk = path.join(ctx().config.filesDir, ...storedPath(file.id).split('/'));
-    expect(fs.readFileSync(onDisk)).toEqual(TINY_JPEG);
+    const stored = fs.readFileSync(onDisk);
+    expect(stored.length).toBe(file.bytes);
+    expect(await sharp(stored).metadata()).toMatchObject({ format: 'jpeg', width: 4, height: 3 });
     const served = await getJson(ctx().app, `/static/files/${storedPath(file.id)}`);
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.headers['cache-control']).toContain('immutable');
-    expect(served.rawPayload).toEqual(TINY_JPEG);
+    expect(served.rawPayload).toEqual(stored);
   });
 
   it('accepts a JPEG of 1.5 MiB, beyond the body limit of ordinary forms', async () => {
@@ -90,7 +93,9 @@ describeDialects('file uploads', (ctx) => {
     expect(padded.length).toBeGreaterThan(1.5 * 1024 * 1024);
     const reply = await postForm(ctx().app, uploadUrl(player), { data: jpegDataUrl(padded) });
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toMatchObject({ bytes: padded.length, metadata: { width: 4, height: 3 } });
+    expect(reply.json()).toMatchObject({ metadata: { width: 4, height: 3 } });
+    // The padding is not kept.
+    expect(reply.json().bytes).toBeLessThan(10_000);
   });
 
   const html = Buffer.from('<html><script>alert(1)</script></html>');

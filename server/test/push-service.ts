@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 
 const ece = createRequire(import.meta.url)('http_ece') as {
   decrypt: (buffer: Buffer, params: { version: string; privateKey: unknown; authSecret: string }) => Buffer;
@@ -93,5 +94,31 @@ export function pushSubscription(endpoint: string) {
     json: JSON.stringify(subscription),
     decrypt: (body: Buffer): string =>
       ece.decrypt(body, { version: 'aes128gcm', privateKey: ecdh, authSecret: auth }).toString('utf8'),
+  };
+}
+
+/**
+ * A stand-in push service for the test file, started before its tests and stopped after, with
+ * its certificate (for the HTTPS agent that must trust it).
+ */
+export function usePushService(status?: (pathname: string) => number): {
+  tls: Certificate;
+  service: () => PushServiceStandIn;
+} {
+  const tls = selfSignedCertificate();
+  let service: PushServiceStandIn | undefined;
+  beforeAll(async () => {
+    service = await startPushService(tls, status);
+  });
+  afterAll(async () => {
+    await service?.close();
+    tls.remove();
+  });
+  return {
+    tls,
+    service: () => {
+      if (!service) throw new Error('push service not started');
+      return service;
+    },
   };
 }

@@ -1,28 +1,16 @@
 import https from 'node:https';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { createNamedPlayer, createPlayer, describeDialects, postForm, type TestContext } from './helpers.js';
-import {
-  pushSubscription,
-  selfSignedCertificate,
-  startPushService,
-  type PushServiceStandIn,
-} from './push-service.js';
+import { pushSubscription, usePushService } from './push-service.js';
 
 // A loopback HTTPS endpoint standing in for the push service; /gone answers as an expired subscription.
-const tls = selfSignedCertificate();
-let service: PushServiceStandIn;
-let origin = '';
-beforeAll(async () => {
-  service = await startPushService(tls, (pathname) => (pathname.startsWith('/gone') ? 410 : 201));
-  origin = service.origin;
-});
-afterAll(async () => {
-  await service.close();
-  tls.remove();
-});
+const { tls, service: pushService } = usePushService((pathname) =>
+  pathname.startsWith('/gone') ? 410 : 201,
+);
+const origin = () => pushService().origin;
 
 function subscription(pathname: string) {
-  const { json, decrypt } = pushSubscription(`${origin}${pathname}`);
+  const { json, decrypt } = pushSubscription(`${origin()}${pathname}`);
   return { json, decrypt: (body: Buffer): unknown => JSON.parse(decrypt(body)) };
 }
 
@@ -65,7 +53,7 @@ describeDialects(
       });
       await app.push.idle();
 
-      const mine = service.received.filter((r) => r.path.includes(star.id));
+      const mine = pushService().received.filter((r) => r.path.includes(star.id));
       expect(mine.map((r) => r.path.split('-')[0]).sort()).toEqual(['/fan', '/gone']);
       const fanMessage = mine.find((r) => r.path.startsWith('/fan'));
       expect(fan.sub.decrypt(fanMessage!.body)).toEqual({
@@ -92,10 +80,10 @@ describeDialects(
       const owners = await app.db.kysely
         .selectFrom('push_subscriptions')
         .select('player_id')
-        .where('endpoint', '=', `${origin}/shared`)
+        .where('endpoint', '=', `${origin()}/shared`)
         .execute();
       expect(owners).toEqual([{ player_id: second.id }]);
     });
   },
-  { build: { pushAgent: new https.Agent({ ca: tls.cert }) } },
+  { env: { PUSH_ALLOW_LOOPBACK: 'true' }, build: { pushAgent: new https.Agent({ ca: tls.cert }) } },
 );

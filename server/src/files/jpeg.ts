@@ -4,7 +4,7 @@ export const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
 const DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-export type ImageRefusal = 'bad-data-url' | 'bad-base64' | 'too-large' | 'not-jpeg';
+export type ImageRefusal = 'bad-data-url' | 'bad-base64' | 'too-large' | 'too-many-pixels' | 'not-jpeg';
 
 export interface JpegInfo {
   width: number;

@@ -1,7 +1,8 @@
-import type { Agent } from 'node:https';
+import { Agent } from 'node:https';
 import type { FastifyInstance } from 'fastify';
 import * as webpush from 'web-push';
 import { dropPushEndpoint, followerTargets } from '../repos/push.js';
+import { endpointRefusal, guardedLookup, pushPolicy, resolvesOutside } from './endpoints.js';
 import { pushPayload, type MatchPushEvent } from './messages.js';
 import { vapidKeys } from './vapid.js';
 
@@ -24,6 +25,14 @@ const GONE = new Set([404, 410]);
 
 export function createPushSender(app: FastifyInstance, options: PushSenderOptions = {}): PushSender {
   const pending = new Set<Promise<void>>();
+  const policy = pushPolicy(app.config);
+  const agent = options.agent ?? new Agent({ keepAlive: true, lookup: guardedLookup(policy) });
+
+  /** Endpoints stored before the rules, or re-pointed since, are checked again at each send. */
+  const reachable = async (endpoint: string): Promise<boolean> => {
+    if (endpointRefusal(endpoint, policy)) return false;
+    return resolvesOutside(endpoint, policy).catch(() => false);
+  };
 
   async function deliver(event: MatchPushEvent): Promise<void> {
     const [keys, targets] = await Promise.all([
@@ -32,12 +41,16 @@ export function createPushSender(app: FastifyInstance, options: PushSenderOption
     ]);
     await Promise.all(
       targets.map(async (target) => {
+        if (!(await reachable(target.endpoint))) {
+          app.log.warn({ game: event.game.id }, 'push endpoint refused: not a reachable push service');
+          return;
+        }
         const subscription = JSON.parse(target.token) as webpush.PushSubscription;
         try {
           await webpush.sendNotification(subscription, JSON.stringify(pushPayload(event, target.language)), {
             vapidDetails: { subject: app.config.vapidSubject, ...keys },
             TTL: 3600,
-            ...(options.agent ? { agent: options.agent } : {}),
+            agent,
           });
         } catch (error) {
           const status = (error as { statusCode?: number }).statusCode;
@@ -53,6 +66,7 @@ export function createPushSender(app: FastifyInstance, options: PushSenderOption
 
   app.addHook('onClose', async () => {
     await Promise.allSettled([...pending]);
+    if (!options.agent) agent.destroy();
   });
 
   return {

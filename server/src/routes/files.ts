@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, invalid } from '../errors.js';
 import { decodeJpegDataUrl, inspectJpeg, MAX_IMAGE_BYTES, type ImageRefusal } from '../files/jpeg.js';
+import { reencodePhoto } from '../files/reencode.js';
 import { FileStore, idFromStoredPath, storedPath } from '../files/store.js';
 import { actorOf, credentialsQuery } from '../http/credentials.js';
 import { newFileId } from '../ids.js';
@@ -15,6 +16,7 @@ const refusals: Record<ImageRefusal, () => ApiError> = {
   'bad-base64': () => invalid('data holds malformed Base64'),
   'too-large': () => new ApiError('payload_too_large', `images are limited to ${MAX_IMAGE_BYTES} bytes`),
   'not-jpeg': () => invalid('data is not a complete JPEG image'),
+  'too-many-pixels': () => new ApiError('payload_too_large', 'the image declares more pixels than accepted'),
 };
 
 const uploadQuery = {
@@ -35,6 +37,7 @@ const uploadBody = {
 
 export async function fileRoutes(app: FastifyInstance): Promise<void> {
   const store = new FileStore(app.config.filesDir);
+  const photoLimits = { maxSide: app.config.imageMaxSide, maxPixels: app.config.imageMaxPixels };
 
   app.post(
     '/v2/files/',
@@ -51,17 +54,23 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
       if (format !== 'dataURI') throw invalid('format must be dataURI');
       const decoded = decodeJpegDataUrl((request.body as { data: string }).data);
       if (!decoded.ok) throw refusals[decoded.reason]();
-      const image = inspectJpeg(decoded.value);
+      const declared = inspectJpeg(decoded.value);
+      if (!declared.ok) throw refusals[declared.reason]();
+      // The declared size is checked before anything is decoded.
+      if (declared.value.width * declared.value.height > photoLimits.maxPixels)
+        throw refusals['too-many-pixels']();
+      const image = await reencodePhoto(decoded.value, photoLimits);
       if (!image.ok) throw refusals[image.reason]();
+      const stored = image.value.data;
       const id = newFileId();
       const created = app.now().toISOString();
-      await store.write(id, decoded.value);
+      await store.write(id, stored);
       try {
         await insertFile(app.db.kysely, {
           id,
           owner_id: owner,
           mime_type: mimeType,
-          bytes: decoded.value.length,
+          bytes: stored.length,
           width: image.value.width,
           height: image.value.height,
           created_at: created,
@@ -76,7 +85,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         dates: { creation: created },
         path: storedPath(id),
         mimeType,
-        bytes: decoded.value.length,
+        bytes: stored.length,
         metadata: { width: image.value.width, height: image.value.height },
       };
     },

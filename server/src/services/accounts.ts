@@ -14,6 +14,7 @@ import {
   type PlayerPatch,
   type PlayerRow,
 } from '../repos/players.js';
+import { endpointRefusal, pushPolicy } from '../push/endpoints.js';
 import { savePushToken, webPushEndpoint } from '../repos/push.js';
 import { issueToken, revokeTokens } from '../repos/tokens.js';
 import { authorize } from './access.js';
@@ -121,11 +122,16 @@ async function profilePatch(
 type PushToken = { platform: string; token: string } | null;
 
 /** The push registration of a body, checked before anything is written. */
-function pushToken(push: PlayerFields['push']): PushToken {
+function pushToken(app: FastifyInstance, push: PlayerFields['push']): PushToken {
   if (!push?.token) return null;
   const platform = (push.platform ?? '').toLowerCase() || 'webpush';
-  if (platform === 'webpush' && !webPushEndpoint(push.token)) {
-    throw invalid('push[token] must be a Web Push subscription (JSON with an https endpoint and keys)');
+  if (platform === 'webpush') {
+    const endpoint = webPushEndpoint(push.token);
+    if (!endpoint) {
+      throw invalid('push[token] must be a Web Push subscription (JSON with an https endpoint and keys)');
+    }
+    const refusal = endpointRefusal(endpoint, pushPolicy(app.config));
+    if (refusal) throw invalid(`push[token]: the endpoint ${refusal}`);
   }
   return { platform, token: push.token };
 }
@@ -149,7 +155,7 @@ export async function createAnonymousPlayer(
   const id = newRecordId(now.getTime());
   // A new player has uploaded nothing yet.
   const patch = await profilePatch(app, fields, { uploaders: [], current: null });
-  const push = pushToken(fields.push);
+  const push = pushToken(app, fields.push);
   await insertPlayer(app.db.kysely, newPlayerValues(id, now, patch));
   await savePush(app, id, push);
   const token = await issueToken(app.db.kysely, id, now);
@@ -215,7 +221,7 @@ export async function updatePlayerAccount(
   });
   const account = await accountPatch(app, player, actor.id, fields);
   // Only the player's own device registers for its pushes.
-  const push = actor.id === player.id ? pushToken(fields.push) : null;
+  const push = actor.id === player.id ? pushToken(app, fields.push) : null;
   try {
     await updatePlayer(app.db.kysely, player.id, { ...profile, ...account.patch }, app.now());
   } catch (error) {
