@@ -2,7 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-// Layer rules: pages → shell → data → core; lib and @rallymark/scoring are shared; scoring imports nothing of ours.
+// Layer rules: pages → shell → data → core → device; lib and @rallymark/scoring are shared; scoring imports
+// nothing of ours. Circles within a layer are caught by scripts/check-import-cycles.ts.
 const layer = (files, forbidden) => ({
   files,
   rules: {
@@ -37,7 +38,7 @@ export default tseslint.config(
   layer(['scoring/**'], ['app', 'server', 'core', 'device', 'data', 'shell', 'pages', 'lib']),
   layer(['app/src/lib/**'], ['core', 'device', 'data', 'shell', 'pages', 'server']),
   layer(['app/src/core/**'], ['data', 'shell', 'pages', 'server']),
-  layer(['app/src/device/**'], ['data', 'shell', 'pages', 'server']),
+  layer(['app/src/device/**'], ['core', 'data', 'shell', 'pages', 'server']),
   layer(['app/src/data/**'], ['shell', 'pages', 'server']),
   layer(['app/src/shell/**'], ['pages', 'server']),
   layer(['app/src/pages/**'], ['server']),

@@ -2,6 +2,8 @@
 import { silenceLoggingLater } from './core/logging';
 import { Bridge } from './device/bridge';
 import { provideBrowserServices } from './device/browser-services';
+import { Conf } from './core/conf';
+import { DB } from './core/db';
 import { Rallymark } from './core/rallymark';
 import { provideRequestLayer } from './core/request';
 import { Connection } from './device/connection';
@@ -14,7 +16,7 @@ import { Stats } from './core/stats';
 import { Image } from './device/image';
 import { browserCamera } from './device/camera-browser';
 import { Geolocation } from './device/geolocation';
-import { Push } from './device/push';
+import { Push } from './core/push';
 // Models register their factories with the core as they load.
 import './data/player-model';
 import { installPages } from './pages';
@@ -30,18 +32,18 @@ declare global {
 silenceLoggingLater();
 
 Bridge.initialize();
-provideBrowserServices();
+provideBrowserServices(new DB('R.Device.'));
 window.Bridge = Bridge;
 
 window.Rallymark = Rallymark;
 provideRequestLayer(ajax);
-Connection.install();
+Connection.install(Conf);
 installShell();
 Rallymark.install('Image', Image);
 Bridge.provide('Camera', () => browserCamera());
 Stats.install();
 Rallymark.install('Stats', Stats);
-Geolocation.install();
+Geolocation.install(Conf);
 Rallymark.install('Geolocation', Geolocation);
 Push.install();
 Rallymark.install('Push', Push);

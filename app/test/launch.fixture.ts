@@ -6,6 +6,7 @@ import { MemoryFiles } from '../src/device/files.fixture';
 import { browserNetwork } from '../src/device/network';
 import { browserDevice } from '../src/device/device-info';
 import { bus } from '../src/core/bus';
+import { DB } from '../src/core/db';
 import { provideRequestLayer, installRequestLayer } from '../src/core/request';
 
 export interface Launch {
@@ -39,7 +40,7 @@ export function prepareLaunch(options: LaunchOptions = {}): Launch {
   Connection.reset();
   bus.clear();
   Bridge.provide('Connection', () => browserNetwork(() => launch.network));
-  Bridge.provide('Device', () => browserDevice());
+  Bridge.provide('Device', () => browserDevice(new DB('R.Device.')));
   Bridge.provide('File', () => launch.files);
   Bridge.initialize(window);
   provideRequestLayer(

@@ -13,7 +13,7 @@ let hits: URLSearchParams[];
 function boot(options: LaunchOptions = {}) {
   const launch = prepareLaunch(options);
   Conf.reset();
-  Connection.install();
+  Connection.install(Conf);
   runMainEntry();
   return launch;
 }

@@ -34,7 +34,7 @@ function recordingShell(): StartupShell {
 function start(options: LaunchOptions = {}) {
   const launch = prepareLaunch(options);
   Conf.reset();
-  Connection.install();
+  Connection.install(Conf);
   return launch;
 }
 

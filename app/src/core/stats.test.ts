@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bridge } from '../device/bridge';
 import { browserDevice } from '../device/device-info';
 import { Conf } from './conf';
+import { DB } from './db';
 import { resetRequestLayer } from './request';
 import { requestFailure, scriptedRequests, type ScriptedRequest } from './scripted-requests.fixture';
 import { isRetryable, reportLine, StatsReporter } from './stats';
@@ -152,7 +153,9 @@ describe('the sending queue', () => {
 describe('start-up reports', () => {
   it('queues STARTUP then BRIDGE with the device information once the bridge is ready', async () => {
     const sent = scriptedServer();
-    Bridge.provide('Device', () => browserDevice('Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/156'));
+    Bridge.provide('Device', () =>
+      browserDevice(new DB('R.Device.'), 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/156'),
+    );
     Bridge.initialize(window);
     const stats = new StatsReporter();
     stats.install();

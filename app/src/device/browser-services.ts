@@ -6,12 +6,13 @@ import { browserForeground } from './foreground';
 import { browserNetwork } from './network';
 import { browserOpener } from './open-address';
 import { browserShare } from './share';
+import type { KeyValueStore } from './settings';
 import { browserStatusBar } from './status-bar';
 
 /** Provides the browser adapter of every service this build has; Geolocation, Camera and Push come with their screens. */
-export function provideBrowserServices(): void {
+export function provideBrowserServices(deviceStore: KeyValueStore): void {
   Bridge.provide('Connection', () => browserNetwork());
-  Bridge.provide('Device', () => browserDevice());
+  Bridge.provide('Device', () => browserDevice(deviceStore));
   Bridge.provide('StatusBar', () => {
     const statusBar = browserStatusBar();
     statusBar.hide();

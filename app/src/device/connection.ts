@@ -1,7 +1,7 @@
-import { Conf } from '../core/conf';
 import { Emitter } from '../lib/emitter';
 import { Interval, positivePeriod } from '../lib/timers';
 import { Bridge } from './bridge';
+import type { SettingsSource } from './settings';
 
 export const STATUS_ONLINE = 'ONLINE';
 export const STATUS_OFFLINE = 'OFFLINE';
@@ -26,8 +26,10 @@ export class ConnectionMonitor extends Emitter<{ change: [[ConnectionStatus]] }>
   private timer: Interval | undefined;
 
   /** Subscribes the polling to the configuration's "ready"; the period read then holds for the run. */
-  install(): void {
-    Conf.on('ready', () => this.startPolling(positivePeriod(Conf.get('pooling.connection'), DEFAULT_PERIOD)));
+  install(settings: SettingsSource): void {
+    settings.on('ready', () =>
+      this.startPolling(positivePeriod(settings.get('pooling.connection'), DEFAULT_PERIOD)),
+    );
   }
 
   startPolling(period: number): void {

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { DB } from '../core/db';
+import { describe, expect, it } from 'vitest';
 import { browserDevice, deviceFlags, persistedUuid, platformOf } from './device-info';
+import { memoryStore } from './settings.fixture';
 
 describe('device flags', () => {
   it.each([
@@ -48,16 +48,15 @@ describe('device flags', () => {
 });
 
 describe('device uuid', () => {
-  beforeEach(() => localStorage.clear());
-
   it('is made once and kept across starts', () => {
-    const first = browserDevice('x').uuid;
+    const store = memoryStore();
+    const first = browserDevice(store, 'x').uuid;
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(browserDevice('x').uuid).toBe(first);
+    expect(browserDevice(store, 'x').uuid).toBe(first);
   });
 
   it('replaces an unreadable stored value', () => {
-    const store = new DB('R.Device.');
+    const store = memoryStore();
     store.save('uuid', '<script>');
     const uuid = persistedUuid(store);
     expect(uuid).not.toBe('<script>');

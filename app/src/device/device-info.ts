@@ -1,4 +1,4 @@
-import { DB } from '../core/db';
+import type { KeyValueStore } from './settings';
 
 export interface DeviceInfo {
   name: string;
@@ -71,7 +71,7 @@ export function randomUuid(): string {
 }
 
 /** The installation's id: made on first start and kept; an unreadable stored value is replaced. */
-export function persistedUuid(store = new DB('R.Device.')): string {
+export function persistedUuid(store: KeyValueStore): string {
   const stored = store.read('uuid');
   if (stored !== null && UUID_FORM.test(stored)) return stored;
   const uuid = randomUuid();
@@ -79,7 +79,7 @@ export function persistedUuid(store = new DB('R.Device.')): string {
   return uuid;
 }
 
-export function browserDevice(userAgent = userAgentText(), store?: DB): DeviceInfo {
+export function browserDevice(store: KeyValueStore, userAgent = userAgentText()): DeviceInfo {
   const platform = platformOf(userAgent);
   return {
     name: platform.model,

@@ -1,6 +1,4 @@
 // The position service of the browser behind the bridge's Geolocation interface.
-import { Conf } from '../core/conf';
-import { positivePeriod } from '../lib/timers';
 import type { GeolocationAdapter } from './services';
 
 const DEFAULT_TIMEOUT = 10_000;
@@ -12,10 +10,10 @@ const ERRORS: Record<number, string> = {
   3: 'timeout',
 };
 
-/** Each request gives up after `timeout()` ms (the tracking period by default) instead of hanging. */
+/** Each request gives up after `timeout()` ms instead of hanging. */
 export function browserGeolocation(
   geolocation: Geolocation | undefined = typeof navigator === 'undefined' ? undefined : navigator.geolocation,
-  timeout: () => number = () => positivePeriod(Conf.get('pooling.geolocation'), DEFAULT_TIMEOUT),
+  timeout: () => number = () => DEFAULT_TIMEOUT,
 ): GeolocationAdapter {
   return {
     getCurrentPosition(callback) {

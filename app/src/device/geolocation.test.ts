@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Conf } from '../core/conf';
 import { Bridge } from './bridge';
 import { browserGeolocation } from './geolocation-browser';
 import { GeolocationTracker, type LonLat } from './geolocation';
 import type { Callback, Coordinates } from './services';
+import { fixedSettings } from './settings.fixture';
 
 /** A position service that holds each request until the test answers it. */
 function heldPositions() {
@@ -37,7 +37,6 @@ beforeEach(() => {
 
 afterEach(() => {
   Bridge.reset();
-  Conf.reset();
   vi.useRealTimers();
 });
 
@@ -111,15 +110,15 @@ describe('Geolocation tracker', () => {
   it('starts on the first configuration "ready" with the configured period', async () => {
     const device = heldPositions();
     const tracker = new GeolocationTracker();
-    tracker.install();
+    const settings = fixedSettings({ 'pooling.geolocation': 3000 });
+    tracker.install(settings);
     Bridge.provide('Geolocation', () => ({
       getCurrentPosition: (callback) => void device.waiting.push(callback),
     }));
     Bridge.initialize(window);
     await vi.advanceTimersByTimeAsync(0);
-    await Conf.set('pooling.geolocation', 3000);
-    Conf.trigger('ready');
-    Conf.trigger('ready');
+    settings.ready();
+    settings.ready();
     await vi.advanceTimersByTimeAsync(3000);
     device.answer(1, 1);
     await vi.advanceTimersByTimeAsync(3000);

@@ -1,9 +1,9 @@
 // The device's last known position, asked for one request at a time on a fixed period.
-import { Conf } from '../core/conf';
 import { Emitter } from '../lib/emitter';
 import { Interval, positivePeriod, Timeout } from '../lib/timers';
 import { Bridge } from './bridge';
 import { browserGeolocation } from './geolocation-browser';
+import type { SettingsSource } from './settings';
 
 export const DEFAULT_GEOLOCATION_PERIOD = 10_000;
 
@@ -25,13 +25,14 @@ export class GeolocationTracker extends Emitter<{ change: [LonLat] }> {
   }
 
   /** Provides the browser adapter and starts tracking on the configuration's first "ready". */
-  install(): void {
+  install(settings: SettingsSource): void {
     if (this.installed) return;
     this.installed = true;
-    Bridge.provide('Geolocation', () => browserGeolocation());
-    const subscription = Conf.on('ready', () => {
+    // Each request gives up after one tracking period.
+    Bridge.provide('Geolocation', () => browserGeolocation(undefined, () => this.period));
+    const subscription = settings.on('ready', () => {
       subscription.dispose();
-      this.start(positivePeriod(Conf.get('pooling.geolocation'), DEFAULT_GEOLOCATION_PERIOD));
+      this.start(positivePeriod(settings.get('pooling.geolocation'), DEFAULT_GEOLOCATION_PERIOD));
     });
   }
 

@@ -1,5 +1,4 @@
 // The push client of the browser: a service worker subscription whose JSON is the push token.
-import { Conf } from '../core/conf';
 import type { PushAdapter } from './services';
 
 export const WEB_PUSH_PLATFORM = 'webpush';
@@ -41,7 +40,7 @@ function errorText(error: unknown): string {
 }
 
 /** The browser's environment, when it has a service worker, the Push API and notifications. */
-export function browserPushEnvironment(): WebPushEnvironment | undefined {
+export function browserPushEnvironment(publicKey: () => string): WebPushEnvironment | undefined {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
   if (typeof window === 'undefined' || !('PushManager' in window) || !('Notification' in window))
     return undefined;
@@ -49,16 +48,11 @@ export function browserPushEnvironment(): WebPushEnvironment | undefined {
     serviceWorker: navigator.serviceWorker,
     permission: () => Notification.permission,
     requestPermission: () => Notification.requestPermission(),
-    publicKey: () => {
-      const key = Conf.get('push.vapid.publicKey');
-      return typeof key === 'string' ? key : '';
-    },
+    publicKey,
   };
 }
 
-export function browserPush(
-  env: WebPushEnvironment | undefined = browserPushEnvironment(),
-): WebPushAdapter | undefined {
+export function browserPush(env: WebPushEnvironment | undefined): WebPushAdapter | undefined {
   if (!env) return undefined;
 
   /** The existing subscription; a new one only when `subscribe` and the user has allowed it. */

@@ -2,7 +2,7 @@
 // each asked only once typing has paused.
 import { Emitter } from '../lib/emitter';
 import { Timeout } from '../lib/timers';
-import type { Proposal } from './view';
+import type { Proposal } from './autocomplete-types';
 
 export const AUTOCOMPLETE_PAUSE = 400;
 

@@ -3,21 +3,14 @@
 import { AutocompleteEngine } from './autocomplete-engine';
 import { translateElement } from './i18n';
 import { Templates } from './templates';
-import { View, type AutocompleteProvider, type EventTable, type Proposal } from './view';
+import type { AutocompleteOptions, Proposal } from './autocomplete-types';
+import { View, type EventTable } from './view';
 
 export const NEW_PLAYER_INDEX = 100;
 const SHOWN_PROPOSALS = 3;
 const PLACEHOLDER_PICTURE = './images/player-pic.jpg';
 
-export interface AutocompleteOptions {
-  type: string;
-  destination: HTMLInputElement;
-  initialText: string;
-  provider: AutocompleteProvider;
-  onSelected: (proposal: Proposal) => void;
-  /** The placeholder picture (configuration `gui.image.placeholder.profil`). */
-  placeholder?: string;
-}
+export type { AutocompleteOptions } from './autocomplete-types';
 
 function overlayRoot(): HTMLElement {
   let root = document.getElementById('autocomplete');

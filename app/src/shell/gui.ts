@@ -1,7 +1,7 @@
 // GUI: the interface singletons and the page-wide states and layers.
-import type { AutocompleteOptions, AutocompleteOverlay } from './autocomplete-view';
+import type { AutocompleteHandle, AutocompleteOptions } from './autocomplete-types';
 import { t } from './i18n';
-import type { PageView } from './page-view';
+import type { OpenPage } from './page-types';
 
 /** What the base view needs from the navigation bar (input mode). */
 export interface NavbarControls {
@@ -41,8 +41,8 @@ function applyOfflineCover(): void {
 
 export const GUI = {
   header: undefined as HeaderControls | undefined,
-  content: undefined as PageView | undefined,
-  autocomplete: undefined as AutocompleteOverlay | undefined,
+  content: undefined as OpenPage | undefined,
+  autocomplete: undefined as AutocompleteHandle | undefined,
   navbar: undefined as NavbarControls | undefined,
   wizard: undefined as WizardControls | undefined,
 
@@ -105,7 +105,7 @@ export const GUI = {
   },
 
   /** Opens the autocomplete overlay (its code loads on first use); any earlier one closes first. */
-  async openAutocomplete(options: AutocompleteOptions): Promise<AutocompleteOverlay> {
+  async openAutocomplete(options: AutocompleteOptions): Promise<AutocompleteHandle> {
     GUI.closeAutocomplete();
     const { AutocompleteOverlay } = await import('./autocomplete-view');
     GUI.closeAutocomplete();

@@ -8,7 +8,7 @@ import { Analytics } from '../device/analytics';
 import { Bridge } from '../device/bridge';
 import { Connection } from '../device/connection';
 import { flags } from '../device/device-info';
-import { Push } from '../device/push';
+import { Push } from '../core/push';
 import { GUI } from './gui';
 import { Header } from './header';
 import { currentLanguage, initTranslations, t, translateElement } from './i18n';

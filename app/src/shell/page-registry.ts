@@ -1,5 +1,5 @@
 // Page view classes by name, loaded on demand so each screen ships in its own chunk.
-import type { PageViewClass } from './page-view';
+import type { PageViewClass } from './page-types';
 
 export type PageLoader = () => Promise<PageViewClass>;
 

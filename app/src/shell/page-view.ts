@@ -1,13 +1,11 @@
 // Page views: views that render into the page area, with a page name and hash for the router.
 import { pageArea } from './page-area';
+import type { CloseCallback, OpenPage, PageParams } from './page-types';
 import { View } from './view';
 
-export type PageParams = Readonly<Record<string, string>>;
+export type { CloseCallback, PageParams, PageViewClass } from './page-types';
 
-/** The close guard's answer: an error or false keeps the page. */
-export type CloseCallback = (error: unknown, ok?: boolean) => void;
-
-export abstract class PageView extends View {
+export abstract class PageView extends View implements OpenPage {
   abstract readonly pageName: string;
   abstract readonly pageHash: string;
 
@@ -26,5 +24,3 @@ export abstract class PageView extends View {
 
   canClose?(callback: CloseCallback): void;
 }
-
-export type PageViewClass = new (params: PageParams) => PageView;

@@ -4,7 +4,7 @@ import { Timeout } from '../lib/timers';
 import { GUI } from './gui';
 import { pageViewLoader } from './page-registry';
 import { pageArea } from './page-area';
-import type { PageParams, PageView, PageViewClass } from './page-view';
+import type { OpenPage, PageParams, PageViewClass } from './page-types';
 import { matchRoute, normalizeFragment } from './routes';
 import { showPageFailure } from './page-failure';
 
@@ -13,10 +13,10 @@ export interface PageOpening {
   /** True once a later page change has taken over: nothing more may be created or opened. */
   superseded(): boolean;
   /** Hands over the view before its opening runs, so a later change can close it mid-opening. */
-  opened(view: PageView): void;
+  opened(view: OpenPage): void;
 }
 
-export type ViewFactory = (opening: PageOpening) => PageView | undefined | Promise<PageView | undefined>;
+export type ViewFactory = (opening: PageOpening) => OpenPage | undefined | Promise<OpenPage | undefined>;
 
 interface RouterEvents {
   [event: string]: unknown[];
@@ -61,7 +61,7 @@ function markEntry(depth: number): void {
 }
 
 class RouterImpl extends Emitter<RouterEvents> {
-  currentView: PageView | undefined;
+  currentView: OpenPage | undefined;
   locked = false;
   private fragment: string | undefined;
   private changes = 0;
@@ -69,7 +69,7 @@ class RouterImpl extends Emitter<RouterEvents> {
   private started = false;
   private pending: Timeout | undefined;
   /** The page being created or opened and not yet current. */
-  private opening: PageView | undefined;
+  private opening: OpenPage | undefined;
   private reporters: PageReporters | undefined;
   private readonly onHashChange = () => this.routeLocation();
 
@@ -171,7 +171,7 @@ class RouterImpl extends Emitter<RouterEvents> {
   }
 
   private async createPage(change: number, factory: ViewFactory, previousName: string): Promise<void> {
-    let view: PageView | undefined;
+    let view: OpenPage | undefined;
     let failure: unknown;
     const superseded = () => change !== this.changes;
     try {

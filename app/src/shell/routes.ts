@@ -1,6 +1,6 @@
 // The route table: the first pattern that matches the whole fragment wins.
 // ":id" and ":vid" match one non-empty segment without "/".
-import type { PageParams } from './page-view';
+import type { PageParams } from './page-types';
 
 export interface Route {
   pattern: string;

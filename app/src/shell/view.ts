@@ -4,6 +4,7 @@
 import { DisposableStore, toDisposable, type Disposable } from '../lib/disposable';
 import type { Emitter, EventMap, Listener } from '../lib/emitter';
 import { Interval, Timeout } from '../lib/timers';
+import type { AutocompleteProvider, Proposal } from './autocomplete-types';
 import { GUI } from './gui';
 import { translateElement } from './i18n';
 import { Router } from './router';
@@ -24,6 +25,8 @@ export const SHARED_EVENTS: Readonly<EventTable> = Object.freeze({
   'click a[data-navigate]': 'navigate',
   'click [data-autocomplete]': 'autocompleteStart',
 });
+
+export type { AutocompleteCallback, AutocompleteProvider, Proposal } from './autocomplete-types';
 
 // blur and focus do not bubble; their bubbling twins make delegation work.
 const DELEGATED: Record<string, string> = { blur: 'focusout', focus: 'focusin' };
@@ -205,17 +208,3 @@ export abstract class View {
 
   onClose?(): void;
 }
-
-/** A proposal of the autocomplete: a player or a club from the server. */
-export interface Proposal {
-  id: string;
-  name: string;
-  text?: string;
-  rank?: string;
-  club?: { name?: string };
-  profile?: { image?: string };
-  location?: { city?: string };
-}
-
-export type AutocompleteCallback = (error: string | null, proposals?: Proposal[]) => void;
-export type AutocompleteProvider = (text: string, done: AutocompleteCallback) => void;

@@ -2,7 +2,7 @@
 // `following` (every followed id) and `nopush` (followed on the device only, without alerts).
 import { idList } from '../../core/device-follows';
 import { User } from '../../core/user';
-import { requestPermissionAndSubscribe } from '../../device/push';
+import { requestPermissionAndSubscribe } from '../../core/push';
 import { getText } from '../../data/context';
 import { postForm, withCredentials } from '../../data/sync';
 import { currentCredentials } from '../community/page';

@@ -1,13 +1,18 @@
 // Push registration: the device's push token reaches the signed-in player's record on the server.
-import { Conf } from '../core/conf';
-import type { ConfRecord } from '../core/conf-record';
-import { request } from '../core/request';
-import { User } from '../core/user';
+import { Bridge } from '../device/bridge';
+import {
+  browserPush,
+  browserPushEnvironment,
+  type PermissionAnswer,
+  type WebPushAdapter,
+} from '../device/push-browser';
+import type { PushAdapter } from '../device/services';
 import { positivePeriod, Timeout } from '../lib/timers';
 import { encodeUrlValue } from '../lib/url';
-import { Bridge } from './bridge';
-import { browserPush, type PermissionAnswer, type WebPushAdapter } from './push-browser';
-import type { PushAdapter } from './services';
+import { Conf } from './conf';
+import type { ConfRecord } from './conf-record';
+import { request } from './request';
+import { User } from './user';
 
 export const DEFAULT_PUSH_PERIOD = 10_000;
 
@@ -45,6 +50,12 @@ export interface MatchLink {
   open(gameId: string): void;
 }
 
+/** The server's public key for push subscriptions, from the start-up configuration. */
+function vapidPublicKey(): string {
+  const key = Conf.get('push.vapid.publicKey');
+  return typeof key === 'string' ? key : '';
+}
+
 export class PushRegistration {
   data: PushData = {};
   /** The player the current token was saved for. */
@@ -60,7 +71,7 @@ export class PushRegistration {
   install(): void {
     if (this.installed) return;
     this.installed = true;
-    Bridge.provide('Push', () => browserPush());
+    Bridge.provide('Push', () => browserPush(browserPushEnvironment(vapidPublicKey)));
     const ready = Conf.on('ready', () => {
       ready.dispose();
       this.start();

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Conf } from '../core/conf';
-import { resetRequestLayer } from '../core/request';
-import { scriptedRequests } from '../core/scripted-requests.fixture';
-import { User } from '../core/user';
+import { Bridge } from '../device/bridge';
+import type { WebPushAdapter } from '../device/push-browser';
+import type { Callback } from '../device/services';
 import { encodeForm } from '../lib/form-encoding';
-import { Bridge } from './bridge';
+import { Conf } from './conf';
 import { PushRegistration } from './push';
-import type { WebPushAdapter } from './push-browser';
-import type { Callback } from './services';
+import { resetRequestLayer } from './request';
+import { scriptedRequests } from './scripted-requests.fixture';
+import { User } from './user';
 
 const PLAYERS = 'https://api.test/v2/players/';
 const SUBSCRIPTION = JSON.stringify({ endpoint: 'https://push.test/s/1', keys: { p256dh: 'k', auth: 'a' } });
