@@ -208,6 +208,7 @@ describeDialects('match statistics and exports', (ctx) => {
       expect(page).toMatch(/<svg class="chart"[^>]*>.*<path d="M0 60L/);
       expect(page).toContain('<tr class="break">');
       expect(page).toContain(`href="/games/${pointMatch}/sheet.pdf?lang=fr&amp;paper=letter"`);
+      expect(page).toContain(`<img class="qr" src="/games/${pointMatch}/qr.svg"`);
       const style = /<style>([\s\S]*)<\/style>/.exec(page)?.[1] ?? '';
       const { createHash } = await import('node:crypto');
       expect(String(reply.headers['content-security-policy'])).toContain(
@@ -218,7 +219,7 @@ describeDialects('match statistics and exports', (ctx) => {
     it('escapes every name and notes a games-only match', async () => {
       const id = await newMatch('<img src=x onerror=alert(1)>');
       const page = (await getJson(ctx().app, `/games/${id}/sheet?lang=en`)).body;
-      expect(page).not.toContain('<img');
+      expect(page).not.toContain('<img src=x');
       expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;');
       expect(page).toContain('Scored by games');
     });
@@ -235,6 +236,7 @@ describeDialects('match statistics and exports', (ctx) => {
       expect(texts).toContain('Amélie Mauresmo – Steffi Graf');
       expect(texts).toContain('6-4  7-6(5)');
       expect(texts).toContain('Server: Steffi Graf');
+      expect(texts).toContain('Scan to follow the match');
       const letter = await PDFDocument.load(
         (await getJson(ctx().app, `/games/${pointMatch}/sheet.pdf?paper=letter&lang=fr`)).rawPayload,
       );

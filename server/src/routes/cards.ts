@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import QRCode from 'qrcode';
 import { pickLanguage } from '../boards/texts.js';
 import { warmUpCards } from '../cards/card-renderer.js';
 import { MatchCards } from '../cards/match-cards.js';
 import { drawNotFoundCard } from '../cards/not-found-card.js';
+import { publicMatchUrl, qrSvg } from '../cards/qr.js';
 import { isId } from '../ids.js';
 import { readGame } from '../repos/games.js';
-import { publicBase } from '../services/links.js';
 import { idParams } from './games-schema.js';
 
 declare module 'fastify' {
@@ -64,11 +63,7 @@ async function cards(app: FastifyInstance): Promise<void> {
     const { id } = request.params as { id: string };
     const game = isId(id) ? await readGame(app.db.kysely, id) : undefined;
     if (!game) return reply.code(404).type('text/plain; charset=utf-8').send('No such match');
-    const svg = await QRCode.toString(`${publicBase(app.config)}/games/${game.id}`, {
-      type: 'svg',
-      margin: 1,
-      errorCorrectionLevel: 'M',
-    });
+    const svg = await qrSvg(publicMatchUrl(app.config, game.id));
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
   });
 }

@@ -19,6 +19,7 @@ main{max-width:180mm;margin:0 auto;padding:1rem}
 h1{font-size:1.3rem;margin:0 0 .25rem}
 h2{font-size:1rem;margin:1.25rem 0 .4rem;border-bottom:1px solid #ccd;padding-bottom:.2rem}
 .meta{color:#5d6d7e;margin:0}
+.qr{float:right;width:28mm;height:28mm;margin:0 0 .5rem 1rem}
 .sets{font-size:1.4rem;font-weight:700;font-variant-numeric:tabular-nums;margin:.5rem 0}
 table{width:100%;border-collapse:collapse;font-variant-numeric:tabular-nums}
 th,td{padding:.25rem .35rem;text-align:left;border-bottom:1px solid #e3e6ea;vertical-align:top}
@@ -78,7 +79,7 @@ function gamesTable(model: SheetModel): string {
   return `<h2>${texts.gamesLog}</h2><table>${head}${rows}</table>`;
 }
 
-export function renderSheetPage(model: SheetModel, paper: Paper, pdfUrl: string): string {
+export function renderSheetPage(model: SheetModel, paper: Paper, pdfUrl: string, qrUrl?: string): string {
   const { texts } = model;
   const meta = [model.format, model.date, model.place, model.status].filter((part) => part !== '');
   return `<!doctype html>
@@ -93,6 +94,7 @@ export function renderSheetPage(model: SheetModel, paper: Paper, pdfUrl: string)
 </head>
 <body>
 <main>
+${qrUrl ? `<img class="qr" src="${escapeHtml(qrUrl)}" alt="" width="106" height="106">` : ''}
 <p class="meta">${escapeHtml(texts.sheet)}</p>
 <h1>${escapeHtml(model.title)}</h1>
 <p class="meta">${meta.map((part) => escapeHtml(part)).join(' · ')}</p>

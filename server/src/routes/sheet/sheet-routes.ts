@@ -1,6 +1,8 @@
 // The score sheet of a match, public like the match page: printable HTML and a PDF download.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Game } from '../../domain/games.js';
+import { textsFor } from '../../boards/texts.js';
+import { publicMatchUrl, qrModules } from '../../cards/qr.js';
 import { requestedGame } from '../game-lookup.js';
 import { requestLanguage } from '../../services/sheet/language.js';
 import { sheetModel } from '../../services/sheet/sheet-model.js';
@@ -37,12 +39,14 @@ export async function sheetRoutes(app: FastifyInstance): Promise<void> {
     return noCache(reply)
       .type('text/html; charset=utf-8')
       .header('content-security-policy', sheetCsp(paper))
-      .send(renderSheetPage(sheetModel(game, language), paper, pdfUrl));
+      .send(renderSheetPage(sheetModel(game, language), paper, pdfUrl, `/games/${game.id}/qr.svg`));
   });
 
   app.get('/games/:id/sheet.pdf', { schema }, async (request, reply) => {
     const game = await gameOf(request);
-    const bytes = await sheetPdf(sheetModel(game, requestLanguage(request)), paperOf(request));
+    const language = requestLanguage(request);
+    const qr = { modules: qrModules(publicMatchUrl(app.config, game.id)), caption: textsFor(language).scan };
+    const bytes = await sheetPdf(sheetModel(game, language), paperOf(request), qr);
     return noCache(reply)
       .type('application/pdf')
       .header('content-disposition', `attachment; filename="match-${game.id}.pdf"`)

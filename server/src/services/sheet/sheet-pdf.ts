@@ -144,8 +144,44 @@ function chart(writer: Writer, model: SheetModel): void {
   writer.wrapped(model.chartLegend, 0, { size: 8, color: MUTED });
 }
 
-/** The PDF bytes of a score sheet. */
-export async function sheetPdf(model: SheetModel, paper: PaperSize): Promise<Uint8Array> {
+export interface SheetQr {
+  /** Rows of modules, true for dark. */
+  modules: boolean[][];
+  caption: string;
+}
+
+const QR_SIZE = 72;
+
+/** The QR code of the match's public page, its caption beside it. */
+function qrBlock(writer: Writer, qr: SheetQr): void {
+  const module = QR_SIZE / (qr.modules.length || 1);
+  writer.gap(6);
+  writer.drawing(QR_SIZE + 6, (page, top) => {
+    qr.modules.forEach((row, y) =>
+      row.forEach((dark, x) => {
+        if (dark) {
+          page.drawRectangle({
+            x: MARGIN + x * module,
+            y: top - (y + 1) * module,
+            width: module,
+            height: module,
+            color: INK,
+          });
+        }
+      }),
+    );
+    page.drawText(writer.clean(qr.caption, writer.regular), {
+      x: MARGIN + QR_SIZE + 12,
+      y: top - QR_SIZE / 2,
+      size: 10,
+      font: writer.regular,
+      color: MUTED,
+    });
+  });
+}
+
+/** The PDF bytes of a score sheet, with the QR code of its public page when given. */
+export async function sheetPdf(model: SheetModel, paper: PaperSize, qr?: SheetQr): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.setTitle(`${model.texts.sheet} · ${model.title}`);
   doc.setLanguage(model.language);
@@ -164,6 +200,7 @@ export async function sheetPdf(model: SheetModel, paper: PaperSize): Promise<Uin
   });
   writer.line([{ text: model.sets.join('  ') || '0-0' }], { size: 18, bold: true });
   if (model.note) writer.line([{ text: model.note }], { size: 9, color: MUTED });
+  if (qr) qrBlock(writer, qr);
 
   heading(writer, texts.statistics);
   const [first, second] = [writer.width * 0.62, writer.width * 0.82];
