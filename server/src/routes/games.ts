@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { invalid, notFound } from '../errors.js';
 import { actorOf, credentialsQuery } from '../http/credentials.js';
+import { publicRead } from '../http/public-reads.js';
 import { isId } from '../ids.js';
 import { MATCH_TOPIC } from '../live/match-topics.js';
 import { readGame, readGames } from '../repos/games.js';
@@ -86,13 +87,15 @@ export async function gameRoutes(app: FastifyInstance): Promise<void> {
   const listGames = async (search: GameSearch): Promise<Game[]> =>
     readGames(app.db.kysely, await searchGameIds(app.db.kysely, search));
 
-  app.get('/v2/games/', { schema: { querystring: listQuery, ...listResponse } }, async (request) =>
-    listGames(searchOf(request.query as ListQuery)),
+  app.get(
+    '/v2/games/',
+    { schema: { querystring: listQuery, ...listResponse }, onSend: publicRead },
+    async (request) => listGames(searchOf(request.query as ListQuery)),
   );
 
   app.get(
     '/v2/players/:id/games/',
-    { schema: { params: idParams, querystring: listQuery, ...listResponse } },
+    { schema: { params: idParams, querystring: listQuery, ...listResponse }, onSend: publicRead },
     async (request) => {
       const { id } = request.params as { id: string };
       if (!isId(id) || !(await existingPlayerIds(app.db.kysely, [id])).has(id)) throw notFound('player');
@@ -101,11 +104,15 @@ export async function gameRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/v2/games/:id', { schema: { params: idParams, ...gameResponse } }, async (request) => {
-    const game = await readGame(app.db.kysely, pathId(request));
-    if (!game) throw notFound('match');
-    return game;
-  });
+  app.get(
+    '/v2/games/:id',
+    { schema: { params: idParams, ...gameResponse }, onSend: publicRead },
+    async (request) => {
+      const game = await readGame(app.db.kysely, pathId(request));
+      if (!game) throw notFound('match');
+      return game;
+    },
+  );
 
   app.post(
     '/v2/games/',
