@@ -8,6 +8,7 @@ import {
   type Credentials,
 } from './helpers.js';
 import { createGame, singlesBody } from './games-fixtures.js';
+import { mailedLinks } from './mail-helpers.js';
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -109,8 +110,17 @@ describeDialects('texts from outside', (ctx) => {
     expect(log).not.toContain(me.token);
   });
 
-  it('masks e-mail addresses in the request log', async () => {
+  it('masks e-mail addresses in the request log and the mail log', async () => {
     const { app } = ctx();
+    const registering = await createPlayer(app);
+    await postForm(
+      app,
+      `/v2/players/${registering.id}/`,
+      { email: { address: 'victim@example.com' }, uncryptedPassword: 'Passw0rd_1' },
+      { creds: registering },
+    );
+    await mailedLinks(ctx(), 'victim@example.com', 'confirm', 1);
+    expect(logRecords(ctx()).some((line) => line.msg === 'mail written to outbox')).toBe(true);
     await app.inject({
       method: 'GET',
       url: withQuery('/v2/auth/registered/', me, { email: 'victim@example.com' }),

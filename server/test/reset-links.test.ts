@@ -52,6 +52,9 @@ describeDialects(
       expect(hashes).not.toHaveBeenCalled();
       const over = await submitReset(ctx(), madeUp, 'new_pass22', '10.9.0.1');
       expect(over.statusCode).toBe(429);
+      expect(over.headers['content-type']).toContain('text/html');
+      expect(over.headers['retry-after']).toBeTruthy();
+      expect(over.body).toContain('Too many attempts');
       expect((await submitReset(ctx(), madeUp, 'new_pass22', '10.9.0.2')).statusCode).toBe(410);
     });
 

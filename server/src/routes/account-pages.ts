@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ApiError } from '../errors.js';
 import { mailLanguage, type MailLanguage } from '../mail/templates.js';
 import { findPlayer } from '../repos/players.js';
 import { peekMailToken } from '../repos/mail-tokens.js';
@@ -16,6 +17,7 @@ const texts = {
     badPassword: 'This password is not allowed.',
     invalidLink: 'This link is invalid, already used or expired. Ask for a new one from the app.',
     resetDone: 'Your password has been changed. You can sign in with it in the app.',
+    tooMany: 'Too many attempts from this address. Try again later.',
     confirmTitle: 'E-mail address',
     confirmed: 'Your e-mail address is confirmed. Thank you!',
   },
@@ -30,6 +32,7 @@ const texts = {
     invalidLink:
       "Ce lien n'est pas valable, a déjà servi ou a expiré. Demandez-en un nouveau depuis l'application.",
     resetDone: "Votre mot de passe a été changé. Vous pouvez vous connecter avec dans l'application.",
+    tooMany: 'Trop de tentatives depuis cette adresse. Réessayez plus tard.',
     confirmTitle: 'Adresse e-mail',
     confirmed: 'Votre adresse e-mail est confirmée. Merci !',
   },
@@ -91,6 +94,11 @@ export async function accountPageRoutes(app: FastifyInstance): Promise<void> {
         },
       },
       preHandler: app.limitBy('resetFormPerAddress', (request) => request.ip),
+      // A person at a browser gets a page, not the API's error record.
+      errorHandler: (error, _request, reply) => {
+        if (!(error instanceof ApiError && error.code === 'too_many_requests')) throw error;
+        return page(reply, 'en', texts.en.resetTitle, `<p>${texts.en.tooMany}</p>`, 429);
+      },
     },
     async (request, reply) => {
       const {
