@@ -23,6 +23,7 @@ import { clubRoutes } from './routes/clubs.js';
 import { fileRoutes } from './routes/files.js';
 import { gameExportRoutes } from './routes/game-exports.js';
 import { gameRoutes } from './routes/games.js';
+import { gameScorerRoutes } from './routes/game-scorers.js';
 import { healthRoutes } from './routes/health.js';
 import { liveRoutes } from './routes/live.js';
 import { publicRoutes } from './routes/public/games.js';
@@ -70,6 +71,7 @@ const routePlugins = [
   teamRoutes,
   gameRoutes,
   gameExportRoutes,
+  gameScorerRoutes,
   streamRoutes,
   reportRoutes,
   fileRoutes,

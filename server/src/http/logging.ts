@@ -3,7 +3,7 @@ import pino, { type DestinationStream } from 'pino';
 import { maskEmails } from '../mask-email.js';
 
 /** Query parameters whose values never reach the log, by base name (`token[]` is `token`). */
-const SECRET_PARAMS = new Set(['token', 'password', 'uncryptedpassword', 'key']);
+const SECRET_PARAMS = new Set(['token', 'password', 'uncryptedpassword', 'key', 'scorer']);
 const baseName = (name: string): string => name.split('[', 1)[0]?.toLowerCase() ?? '';
 
 export function redactUrl(url: string): string {

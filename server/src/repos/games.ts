@@ -3,6 +3,7 @@ import type { Database } from '../db/schema.js';
 import type { Game, GamePlayer, GameStatus, GameTeam } from '../domain/games.js';
 import type { GamePlayersTable, GamesTable } from './games-tables.js';
 import { groupCommit } from './games-batch.js';
+import { deleteScorers } from './game-scorers.js';
 import { deleteStream } from './streams.js';
 
 export type GameRow = Selectable<GamesTable>;
@@ -68,9 +69,10 @@ export async function updateGameRow(
   return applied;
 }
 
-/** Removes the match with its seats, its stream and the stream's reports. */
+/** Removes the match with its seats, its scoring links, its stream and the stream's reports. */
 export async function deleteGame(db: Kysely<Database>, id: string): Promise<void> {
   await deleteStream(db, { kind: 'game', id });
+  await deleteScorers(db, id);
   await db.deleteFrom('game_players').where('game_id', '=', id).execute();
   await db.deleteFrom('games').where('id', '=', id).execute();
 }

@@ -10,6 +10,7 @@ import { searchGameIds, type GameSearch } from '../repos/games-search.js';
 import { decimal, whole, type Form } from '../services/games/fields.js';
 import { searchKey } from '../domain/search-key.js';
 import { createGame, removeGame, updateGame, type GamesContext } from '../services/games/service.js';
+import { scorerOfToken, type Editor } from '../services/games/scorers.js';
 import type { Game } from '../domain/games.js';
 import { formBody, gameListReply, gameReply, idParams, listQuery, SORT_KEYS } from './games-schema.js';
 
@@ -31,6 +32,11 @@ const DEFAULT_PAGE = 50;
 const MAX_PAGE = 100;
 const DEFAULT_SORT = '-dates.start,-dates.expected';
 const writeQuery = { type: 'object', properties: { ...credentialsQuery } } as const;
+// An update may come through a scoring link instead of a player's credentials.
+const updateQuery = {
+  type: 'object',
+  properties: { ...credentialsQuery, scorer: { type: 'string', maxLength: 200 } },
+} as const;
 
 function parseSort(text: string): GameSearch['sort'] {
   return text
@@ -76,6 +82,11 @@ function pathId(request: FastifyRequest): string {
 }
 
 export async function gameRoutes(app: FastifyInstance): Promise<void> {
+  const editorOf = async (request: FastifyRequest): Promise<Editor> => {
+    const { scorer } = request.query as { scorer?: string };
+    if (scorer === undefined) return actorOf(request);
+    return { scorerId: await scorerOfToken(app.db.kysely, pathId(request), scorer, app.now()) };
+  };
   const context: GamesContext = {
     db: app.db.kysely,
     now: () => app.now(),
@@ -123,10 +134,13 @@ export async function gameRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/v2/games/:id/',
     {
-      schema: { params: idParams, querystring: writeQuery, body: formBody, ...gameResponse },
-      preHandler: app.requirePlayer,
+      schema: { params: idParams, querystring: updateQuery, body: formBody, ...gameResponse },
+      preHandler: async (request) => {
+        if ((request.query as { scorer?: string }).scorer === undefined) await app.requirePlayer(request);
+      },
     },
-    async (request) => updateGame(context, actorOf(request), pathId(request), (request.body ?? {}) as Form),
+    async (request) =>
+      updateGame(context, await editorOf(request), pathId(request), (request.body ?? {}) as Form),
   );
 
   app.delete(

@@ -4,6 +4,7 @@ import * as games from './0010_games.js';
 import * as gameVersions from './0020_game_versions.js';
 import * as rateLimits from './0050_rate_limits.js';
 import * as pointScoring from './0060_point_scoring.js';
+import * as gameScorers from './0140_game_scorers.js';
 
 /**
  * Every migration, applied in the order of their names (a four-digit prefix).
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '0020_game_versions': gameVersions,
   '0050_rate_limits': rateLimits,
   '0060_point_scoring': pointScoring,
+  '0140_game_scorers': gameScorers,
 };

@@ -14,6 +14,8 @@ import {
   type GameSeat,
 } from '../../repos/games.js';
 import { authorize } from '../access.js';
+import { recordScorerUpdate } from '../../repos/game-scorers.js';
+import type { Editor } from './scorers.js';
 import type { Form } from './fields.js';
 import { readGameFields, readTeams, type GameFields, type PlayerChoice } from './input.js';
 import { statusDates, transitionNotice } from './lifecycle.js';
@@ -220,20 +222,37 @@ async function ownedGame(context: GamesContext, actorId: string, id: string): Pr
   return row;
 }
 
+/** The match an editor may change: its owner's, or the one a scoring link was checked for. */
+async function editableGame(context: GamesContext, editor: Editor, id: string): Promise<GameRow> {
+  if (typeof editor === 'string') return ownedGame(context, editor, id);
+  const row = await findGameRow(context.db, id);
+  if (!row) throw notFound('match');
+  return row;
+}
+
 export async function updateGame(
   context: GamesContext,
-  actorId: string,
+  editor: Editor,
   id: string,
   body: Form,
 ): Promise<Game> {
-  const row = await ownedGame(context, actorId, id);
+  const row = await editableGame(context, editor, id);
   const fields = readGameFields(body);
   // A state the server already holds a newer version of changes nothing: the reply shows the stored one.
   if (fields.version !== undefined && fields.version <= row.version) return readGame(context.db, id);
-  const changes = changesOf(row, fields, context.now().toISOString());
+  const stamp = context.now().toISOString();
+  const changes = changesOf(row, fields, stamp);
   const applied = await updateGameRow(context.db, id, changes, fields.version);
   if (applied) context.changed?.(id);
   const game = await readGame(context.db, id);
+  if (applied && typeof editor !== 'string') {
+    await recordScorerUpdate(context.db, {
+      scorer_id: editor.scorerId,
+      game_id: id,
+      version: game.version,
+      created_at: stamp,
+    });
+  }
   if (applied) announce(context, game, transitionNotice(row.status, changes.status));
   return game;
 }
