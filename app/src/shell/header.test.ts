@@ -54,6 +54,16 @@ describe('Header connection indicator', () => {
     expect(header.requestCount).toBe(0);
   });
 
+  it('a request made offline ends its animation on the offline picture', async () => {
+    const { header, image } = makeHeader();
+    header.connectionChanged('OFFLINE');
+    header.animateConnection('on');
+    await tick(100);
+    header.animateConnection('off');
+    await tick(2000);
+    expect(image.getAttribute('src')).toBe('images/header-logo-off.png');
+  });
+
   it('an end with nothing in flight keeps the counter at 0 and starts nothing', async () => {
     const { header, frames } = makeHeader();
     header.animateConnection('off');

@@ -30,6 +30,8 @@ export class Header extends View {
   private requests = 0;
   private animation: Interval | undefined;
   private frame = 0;
+  /** The last connection status shown, painted again when an animation ends. */
+  private status: string | undefined;
 
   constructor(
     el: HTMLElement,
@@ -111,10 +113,13 @@ export class Header extends View {
     if (this.frame % frames.length === 0 && this.requests === 0 && this.animation) {
       this.animation.cancel();
       this.animation = undefined;
+      // Requests made offline (kept match updates) must not leave the online picture behind.
+      if (this.status !== undefined && this.status !== 'ONLINE') this.connectionChanged(this.status);
     }
   }
 
   connectionChanged(status: string): void {
+    this.status = status;
     const image = this.part<HTMLImageElement>('connectionStatus');
     if (!image) return;
     const look = status === 'ONLINE' ? ONLINE_IMAGE : OFFLINE_IMAGE;
