@@ -4,6 +4,7 @@
 // Run: node --import tsx bench/boards.ts
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, startServer } from '../e2e/harness';
+import { drawCard } from '../server/src/cards/card-renderer';
 
 const MATCHES = 20;
 const ROUNDS = 5;
@@ -59,7 +60,29 @@ async function timedGet(path: string): Promise<{ ms: number; status: number; byt
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
+/** The very first card of a process, before its renderer has loaded anything. */
+async function firstDrawInProcess(): Promise<number> {
+  const start = performance.now();
+  await drawCard({
+    sides: ['Zoé Müller-Ñúñez', 'Łukasz Çelik'],
+    clubs: 'Étoile Sportive',
+    status: 'In play',
+    winner: undefined,
+    sets: [
+      [6, 4],
+      [2, 1],
+    ],
+    tiebreaks: [],
+    point: { points: ['40', 'A'], tiebreak: false },
+    place: 'Court 1 · Lyon',
+  });
+  return performance.now() - start;
+}
+
 try {
+  console.log(
+    `share card, first drawn in a new process (engine and fonts loaded on the way): ${ms(await firstDrawInProcess())}`,
+  );
   // Share card.
   const owner = await player('Zoé Müller-Ñúñez');
   const cardGame = await match(owner, 'Łukasz Çelik');
