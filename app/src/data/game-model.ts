@@ -1,7 +1,7 @@
 // A match: its record, the scoring operations on its sets, and its synchronisation with the
 // server (create, read, updates carrying the state version, the reply order check).
 import { User } from '../core/user';
-import * as scoring from '@rallymark/scoring';
+import * as scoring from '@rallymark/scoring/games';
 import { configuredSport, getText, knownPosition } from './context';
 import { buildGameWire } from './game-wire';
 import {
