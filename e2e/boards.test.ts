@@ -26,8 +26,9 @@ async function post(path: string, fields: Record<string, string>): Promise<Reply
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(fields).toString(),
   });
-  expect(reply.status).toBe(200);
-  return (await reply.json()) as Reply;
+  const body = await reply.text();
+  expect(reply.status, `${path}: ${body}`).toBe(200);
+  return JSON.parse(body) as Reply;
 }
 
 async function clubMember(name: string, clubId = ''): Promise<Owner> {
@@ -117,6 +118,44 @@ describe('boards', () => {
     await post(`/v2/games/${gameId}/?${owner.creds}&_method=delete`, {});
     await expect.poll(() => page.locator('.status-line').textContent()).toBe('Ce match a été supprimé.');
     expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it('the big-screen board shows the current game of a point-scored match, tie-break included', async () => {
+    const owner = await clubMember('Point Owner');
+    const game = await post(`/v2/games/?${owner.creds}`, {
+      sport: 'tennis',
+      'infos[type]': 'singles',
+      'infos[unit]': 'points',
+      'infos[format]': 'SET3-S:6/TB7',
+      'teams[0][id]': '',
+      'teams[0][players][0][id]': owner.id,
+      'teams[1][id]': '',
+      'teams[1][players][0][name]': 'Point Rival',
+      'teams[1][players][0][rank]': '30',
+    });
+    const points = (log: string) =>
+      post(`/v2/games/${game.id}/?${owner.creds}`, {
+        status: 'ongoing',
+        'infos[unit]': 'points',
+        'infos[points]': log,
+        'infos[pointTimes]': Array.from(log, (_, i) => String(i * 20)).join(','),
+      });
+    const context = await journey.browser.newContext({ viewport: { width: 1920, height: 1080 } });
+    const page = await context.newPage();
+    await page.goto(`${journey.server.url}/tv/games/${game.id}`);
+    const shownPoints = () => page.locator('.team .point').allTextContents();
+
+    await points('1221');
+    await expect.poll(shownPoints).toEqual(['30', '30']);
+    expect(await page.locator('.team.serving .name').textContent()).toBe('Point Owner');
+    // Six games each, then 3-2 in the tie-break: five points played, the first server's opponent serves.
+    await points('11112222'.repeat(6) + '12121');
+    await expect.poll(shownPoints).toEqual(['3', '2']);
+    expect(await page.locator('.tiebreak').textContent()).toBe('TB');
+    expect(await sets(page, 0)).toEqual(['6']);
+    expect(await page.locator('.team.serving .name').textContent()).toBe('Point Rival');
+    await shot(page, 'board-tv-tiebreak');
     await context.close();
   });
 

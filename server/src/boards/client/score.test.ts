@@ -62,6 +62,10 @@ describe('board score', () => {
     expect(servingTeam(game({ sets, startTeam, ...(text ? { game: text } : {}) }))).toBe(expected);
   });
 
+  it('has team 1 open a point-scored match without a start team, as its replay does', () => {
+    expect(servingTeam(game({ sets: '2/1', startTeam: '', unit: 'points', game: '15-0' }))).toBe(1);
+  });
+
   it('shows no serve once the match is over', () => {
     expect(servingTeam(game({ sets: '6/0;6/0' }, { status: 'finished' }))).toBeUndefined();
   });

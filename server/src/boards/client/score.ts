@@ -31,7 +31,9 @@ export const pointScore = (game: BoardGame): PointScore | undefined => readGameT
  */
 export function servingTeam(game: BoardGame): 0 | 1 | undefined {
   if (game.status !== 'ongoing') return undefined;
-  const start = game.teams.findIndex((team) => team.id === game.infos.startTeam);
+  // A point-scored match without a start team is replayed with team 1 serving first.
+  const named = game.teams.findIndex((team) => team.id === game.infos.startTeam);
+  const start = named < 0 && game.infos.unit === 'points' ? 0 : named;
   if (start < 0) return undefined;
   const games = playedSets(game.infos.sets).reduce((total, [a, b]) => total + a + b, 0);
   let turn = (start + games) % 2;

@@ -42,6 +42,7 @@ export interface BoardGame {
     court: string;
     startTeam: string;
     numberOfBestSets: number;
+    unit?: string;
     game?: string;
     winners?: { teams: string[] };
   };
