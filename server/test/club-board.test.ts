@@ -93,3 +93,27 @@ describeDialects('club board', (ctx) => {
     expect(last.games.some((game) => game.id === started)).toBe(false);
   });
 });
+
+describeDialects(
+  'club board stream seats',
+  (ctx) => {
+    it('counts a club board stream among the address’s open live streams', async () => {
+      const { app } = ctx();
+      const base = await app.listen({ port: 0, host: '127.0.0.1' });
+      const clubId = await seedClub(app, 'Seated Club');
+      const member = await seedPlayer(app, 'Seated Member', { clubId });
+      const gameId = await startMatch(app, member, 'Rival');
+      const address = { 'X-Forwarded-For': '203.0.113.7' };
+      const board = await connectSse(`${base}/v2/clubs/${clubId}/board/events`, address);
+      clients.push(board);
+      expect(board.status).toBe(200);
+      const match = await connectSse(`${base}/v2/games/${gameId}/events`, address);
+      clients.push(match);
+      expect(match.status).toBe(429);
+      const otherBoard = await connectSse(`${base}/v2/clubs/${clubId}/board/events`, address);
+      clients.push(otherBoard);
+      expect(otherBoard.status).toBe(429);
+    });
+  },
+  { env: { STREAMS_PER_ADDRESS: '1', TRUST_PROXY: 'true' } },
+);

@@ -7,7 +7,6 @@ import { boardScript } from '../boards/script.js';
 import { pickLanguage, textsFor, type Language } from '../boards/texts.js';
 import { notFound } from '../errors.js';
 import { isId } from '../ids.js';
-import { openEventStream } from '../live/stream.js';
 import { readGame } from '../repos/games.js';
 import { findClub } from '../repos/clubs.js';
 import { idParams } from './games-schema.js';
@@ -137,7 +136,7 @@ export async function boardRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { id } = request.params as { id: string };
       if (!isId(id) || !(await findClub(app.db.kysely, id))) throw notFound('club');
-      await openEventStream(app.live, CLUB_BOARD_TOPIC, id, request, reply);
+      await app.openLiveStream(CLUB_BOARD_TOPIC, id, request, reply);
     },
   );
 }

@@ -14,6 +14,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Live fan-out: write paths call `live.notify` once their change is committed. */
     live: LiveHub;
+    /** Opens an event stream of a topic known to exist, within the per-address and per-process caps. */
+    openLiveStream(topic: string, key: string, request: FastifyRequest, reply: FastifyReply): Promise<void>;
   }
 }
 
@@ -51,17 +53,21 @@ async function live(app: FastifyInstance): Promise<void> {
 
   // A viewer refused a seat polls instead (the app does so whenever its stream is down).
   const seats = new StreamSeats({ perAddress: app.config.streamsPerAddress, total: app.config.streamsTotal });
-  const follow = (topic: string) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const key = await matchId(request);
-    if (request.method === 'HEAD') return openEventStream(hub, topic, key, request, reply);
-    const release = seats.take(request.ip);
-    if (!release) {
-      reply.header('retry-after', '30');
-      throw new ApiError('too_many_requests', 'Too many open live streams from this address');
-    }
-    reply.raw.once('close', release);
-    await openEventStream(hub, topic, key, request, reply);
-  };
+  app.decorate(
+    'openLiveStream',
+    async (topic: string, key: string, request: FastifyRequest, reply: FastifyReply) => {
+      if (request.method === 'HEAD') return openEventStream(hub, topic, key, request, reply);
+      const release = seats.take(request.ip);
+      if (!release) {
+        reply.header('retry-after', '30');
+        throw new ApiError('too_many_requests', 'Too many open live streams from this address');
+      }
+      reply.raw.once('close', release);
+      await openEventStream(hub, topic, key, request, reply);
+    },
+  );
+  const follow = (topic: string) => async (request: FastifyRequest, reply: FastifyReply) =>
+    app.openLiveStream(topic, await matchId(request), request, reply);
   app.get('/v2/games/:id/events', { schema }, follow(MATCH_TOPIC));
   app.get('/v2/games/:id/stream/events', { schema }, follow(MATCH_COMMENTS_TOPIC));
 }
