@@ -39,20 +39,20 @@ main{height:100%;display:flex;flex-direction:column;padding:2.5vmin;gap:2vmin}
 .tv .kind-game{font-size:9vmin}
 .tv .kind-game .match{max-width:92vw}
 .club{display:grid;grid-template-columns:repeat(var(--columns,1),minmax(0,1fr));grid-template-rows:repeat(var(--rows,1),minmax(0,1fr));gap:2vmin;align-items:stretch;--cell-width:520;--cell-height:230}
-.club .match{font-size:calc(68vh / var(--rows,1) / 5);justify-content:center}
+.club .match{font-size:min(calc(68vh / var(--rows,1) / 5),calc(90vw / var(--columns,1) / 14));justify-content:center}
 .club .empty{grid-column:1/-1;align-self:center}
-.club[data-page]:not([data-page=""])::after{content:attr(data-page);position:absolute;right:0;bottom:-1.6em;color:var(--muted);font-size:2.4vmin}
+.club[data-page]:not([data-page=""])::after{content:attr(data-page);position:absolute;right:0;bottom:-2.4vmin;line-height:1;color:var(--muted);font-size:1.9vmin}
 .embed main{padding:8px;gap:8px}
 .embed .title{font-size:1.1rem}
 .embed .stage{align-items:flex-start}
 .embed .kind-game{font-size:28px}
-.embed .club{--cell-width:300;--cell-height:110}
+.embed .club{--cell-width:300;--cell-height:110;grid-template-rows:none;grid-auto-rows:auto;align-content:start}
 .embed .club .match{font-size:20px}
 .embed .status-line{font-size:.8rem}
 .layout-compact .head,.layout-compact .result{display:none}
 .layout-compact .match{padding:.25em .45em;border-top:0;border-left:.15em solid var(--accent)}
 .embed.layout-compact .kind-game{font-size:20px}
-@media (orientation:portrait){.tv .kind-game{font-size:7.5vmin}.tv .name{white-space:normal}.qr{width:24vmin;font-size:2.2vmin}}
+@media (orientation:portrait){.tv .kind-game{font-size:7.5vmin}.tv .kind-game .name{white-space:normal}.qr{width:24vmin;font-size:2.2vmin}}
 `.trim();
 
 /** The whole sheet for a look; the accent is six checked hex digits. */
