@@ -57,12 +57,19 @@ const READS = new Set(['GET', 'HEAD']);
 
 export function registerCredentials(app: FastifyInstance): void {
   app.decorateRequest('actorId', null);
-  app.addHook('preValidation', async (request) => refuseNonTextCredentials(request));
+  app.addHook('preValidation', (request, _reply, done) => {
+    try {
+      refuseNonTextCredentials(request);
+      done();
+    } catch (error) {
+      done(error as Error);
+    }
+  });
   // Replies to writes hold the writer's record (a new player's token among them); replies to a read
   // with credentials may hold private fields: no cache may keep either.
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (!READS.has(request.method) || carriesCredentials(request)) reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
   const resolve = async (request: FastifyRequest): Promise<string | null> => {
     const credentials = readCredentials(request);
