@@ -129,4 +129,29 @@ describe('scoring point by point', () => {
       .toEqual(['40', '40']);
     await owner.context.close();
   });
+
+  it('marks the serving player of a doubles match, beside the right name', async () => {
+    const owner = await openPhone(journey.browser, journey.server, 'Éloïse Garnier');
+    await createMatch(owner.page, ['Jean-Luc Picard', "Anne d'Arc", 'Marc Blanc'], {
+      doubles: true,
+      unit: 'points',
+    });
+    await startMatch(owner.page);
+    const serving = () =>
+      owner.page.evaluate(() =>
+        Array.from(document.querySelectorAll('#scoreBoard .player-block')).map(
+          (block) => block.querySelector('.serve.on') !== null,
+        ),
+      );
+    expect(await serving()).toEqual([true, false, false, false]);
+    for (let point = 0; point < 4; point++)
+      await owner.page.locator('[data-point="won"][data-team="0"]').tap();
+    expect(await serving()).toEqual([false, false, true, false]);
+    for (let point = 0; point < 6; point++)
+      await owner.page.locator('[data-point="won"][data-team="1"]').nth(0).tap();
+    expect(await pointScore(owner.page)).toBe('0-30');
+    expect(await serving()).toEqual([false, true, false, false]);
+    await shot(owner.page, 'points-doubles-en');
+    await owner.context.close();
+  });
 });

@@ -11,19 +11,23 @@
       data-team="{{ team }}"
       {% if (it.finished) { %} disabled{% } %}
     >
+      {% for (const player of side.players) { %}
       <span class="point-name"
-        ><span class="serve{% if (side.serving) { %} on{% } %}" aria-hidden="true">●</span
-        ><span class="point-player">{{ side.name }}</span></span
+        ><span class="serve{% if (player.serving) { %} on{% } %}" aria-hidden="true">●</span
+        ><span class="point-player">{{ player.name }}</span></span
       >
+      {% } %}
       <span class="point-value">{{ side.point }}</span>
       <span class="point-hint" data-i18n="points.won">Point won</span>
     </button>
     {% } else { %}
     <div class="point-side side-{{ team + 1 }}">
+      {% for (const player of side.players) { %}
       <span class="point-name"
-        ><span class="serve{% if (side.serving) { %} on{% } %}" aria-hidden="true">●</span
-        ><span class="point-player">{{ side.name }}</span></span
+        ><span class="serve{% if (player.serving) { %} on{% } %}" aria-hidden="true">●</span
+        ><span class="point-player">{{ player.name }}</span></span
       >
+      {% } %}
       <span class="point-value">{{ side.point }}</span>
     </div>
     {% } %} {% }); %}

@@ -123,6 +123,40 @@ describe('scoring point by point', () => {
     expect(serving()).toEqual(marks);
   });
 
+  it("marks the serving player in doubles, each pair's players taking their turns", async () => {
+    const doubles = {
+      teams: [
+        {
+          id: 't1',
+          players: [
+            { id: 'p1', name: 'Ann' },
+            { id: 'p4', name: 'Cat' },
+          ],
+        },
+        {
+          id: 't2',
+          players: [
+            { id: 'p3', name: 'Bea' },
+            { id: 'p5', name: 'Dee' },
+          ],
+        },
+      ],
+      infos: { type: 'doubles' },
+    };
+    await openPage(pointMatch(love('1', 2), doubles));
+    // Third game: team 1 serves again, its second player.
+    expect(serving()).toEqual([false, true, false, false]);
+    const panelMarks = [...document.querySelectorAll('.point-side .serve')].map((mark) =>
+      mark.classList.contains('on'),
+    );
+    expect(panelMarks).toEqual([false, true, false, false]);
+    zone(0)?.click();
+    zone(0)?.click();
+    zone(0)?.click();
+    zone(0)?.click();
+    expect(serving()).toEqual([false, false, false, true]);
+  });
+
   it.each([
     ['deuce', '111222', '40-40', ['Deuce']],
     ['a break point for the receiver', '2221', '15-40', ['Break point Bea']],

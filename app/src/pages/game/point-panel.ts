@@ -6,9 +6,9 @@ import { Templates } from '../../shell/templates';
 import type { PointView } from './point-match';
 
 export interface PanelSide {
-  name: string;
+  /** One entry per player, the server marked (doubles: the right one of the pair). */
+  players: Array<{ name: string; serving: boolean }>;
   point: string;
-  serving: boolean;
 }
 
 export interface PanelData {
@@ -60,15 +60,17 @@ function announcement(
 
 export function panelData(
   view: PointView,
-  names: readonly [string, string],
+  players: readonly [string[], string[]],
   mine: boolean,
   lastWinner: Team | undefined,
 ): PanelData {
   const { state } = view;
+  const names: [string, string] = [players[0].join(' / '), players[1].join(' / ')];
+  const serves = (team: Team, player: number) =>
+    !state.finished && state.server === team && (view.servingPlayer ?? player) === player;
   const side = (team: Team): PanelSide => ({
-    name: names[team],
+    players: players[team].map((name, player) => ({ name, serving: serves(team, player) })),
     point: state.game[team],
-    serving: !state.finished && state.server === team,
   });
   return {
     mine,
@@ -89,7 +91,9 @@ export function patchPointPanel(area: Element, data: PanelData): void {
     const side = data.sides[team as Team];
     const value = zone.querySelector('.point-value');
     if (value && value.textContent !== side.point) value.textContent = side.point;
-    zone.querySelector('.serve')?.classList.toggle('on', side.serving);
+    zone.querySelectorAll('.serve').forEach((mark, player) => {
+      mark.classList.toggle('on', side.players[player]?.serving === true);
+    });
     if (zone instanceof HTMLButtonElement) zone.disabled = data.finished;
   });
   const list = area.querySelector('.point-badges');

@@ -4,6 +4,7 @@ import type { Team } from '@rallymark/scoring';
 import { DB } from '../../core/db';
 import { speak, vibrate } from '../../device/feedback';
 import type { GameModel } from '../../data/game-model';
+import { isRecord } from '../../data/record';
 import type { Disposable } from '../../lib/disposable';
 import { currentLanguage, translateElement } from '../../shell/i18n';
 import { Templates } from '../../shell/templates';
@@ -22,6 +23,14 @@ import {
 
 const VIBRATION = 30;
 const settings = new DB('R.Settings.');
+
+/** The names of a team's players, in their order. */
+function playerNames(game: GameModel, team: Team): string[] {
+  const teams = game.get('teams');
+  const record: unknown = Array.isArray(teams) ? teams[team] : undefined;
+  const players: unknown[] = isRecord(record) && Array.isArray(record.players) ? record.players : [];
+  return players.map((player) => (isRecord(player) && typeof player.name === 'string' ? player.name : ''));
+}
 
 export type PointOutcome = 'recorded' | 'finishes' | 'refused';
 
@@ -143,8 +152,7 @@ export class PointScoring implements Disposable {
     if (!match || !view) return undefined;
     const last = match.points.charAt(match.points.length - 1);
     const lastWinner: Team | undefined = last === '1' ? 0 : last === '2' ? 1 : undefined;
-    const names: [string, string] = [this.game.getPlayersNamesByTeam(0), this.game.getPlayersNamesByTeam(1)];
-    return panelData(view, names, this.isMine(), lastWinner);
+    return panelData(view, [playerNames(this.game, 0), playerNames(this.game, 1)], this.isMine(), lastWinner);
   }
 
   /** Announces a new score once; the owner hears it spoken when asked for. */
