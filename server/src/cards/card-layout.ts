@@ -14,8 +14,10 @@ export const cardNode = (style: CardNode['props']['style'], children?: CardNode[
   props: { style: { display: 'flex', ...style }, ...(children === undefined ? {} : { children }) },
 });
 
-const ACCENT = '#1565c0';
-const LIGHT = '#64b5f6';
+// The app's colours: navy ground, lime accent, blue for the state.
+const NAVY = '#0b2545';
+const LIME = '#c6f432';
+const BLUE = '#0a58ca';
 
 function scoreBox(games: number, strong: boolean, tiebreakPoints: number | null): CardNode {
   const style = {
@@ -28,7 +30,7 @@ function scoreBox(games: number, strong: boolean, tiebreakPoints: number | null)
     fontSize: 60,
     fontWeight: 700,
     background: strong ? '#ffffff' : 'rgba(255,255,255,0.12)',
-    color: strong ? '#0d1b2a' : '#ffffff',
+    color: strong ? NAVY : '#ffffff',
   };
   if (tiebreakPoints === null) return cardNode(style, String(games));
   return cardNode(style, [
@@ -57,8 +59,8 @@ function teamRow(model: CardModel, index: 0 | 1): CardNode {
           justifyContent: 'center',
           fontSize: 56,
           fontWeight: 700,
-          background: LIGHT,
-          color: '#0d1b2a',
+          background: LIME,
+          color: NAVY,
         },
         model.point.points[index],
       ),
@@ -84,11 +86,12 @@ export function cardFrame(badge: CardNode | undefined, content: CardNode[]): Car
       padding: '48px 64px',
       fontFamily: 'DejaVu Sans',
       color: '#ffffff',
-      backgroundImage: `linear-gradient(135deg, #0d1b2a 0%, #12305a 60%, ${ACCENT} 100%)`,
+      background: NAVY,
+      borderBottom: `12px solid ${LIME}`,
     },
     [
       cardNode({ alignItems: 'center', justifyContent: 'space-between' }, [
-        cardNode({ fontSize: 34, fontWeight: 700, letterSpacing: 4, color: LIGHT }, 'RALLYMARK'),
+        cardNode({ fontSize: 34, fontWeight: 700, letterSpacing: 4, color: LIME }, 'RALLYMARK'),
         ...(badge ? [badge] : []),
       ]),
       ...content,
@@ -105,7 +108,7 @@ export function cardLayout(model: CardModel): CardNode {
         fontWeight: 700,
         padding: '8px 24px',
         borderRadius: 40,
-        background: model.winner === undefined ? ACCENT : '#2e7d32',
+        background: model.winner === undefined ? BLUE : '#2e7d32',
         textTransform: 'uppercase',
       },
       model.point?.tiebreak ? `${model.status} · TB` : model.status,
