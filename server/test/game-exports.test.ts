@@ -86,7 +86,13 @@ describeDialects('match statistics and exports', (ctx) => {
       expect(reply.statusCode).toBe(200);
       const stats = reply.json();
       expect(stats).toMatchObject({ unit: 'games', durations: null });
-      expect(stats.teams[0]).toMatchObject({ games: 18, tiebreaksWon: 0 });
+      // Nobody noted who served first: no service games, no breaks.
+      expect(stats.teams[0]).toMatchObject({
+        games: 18,
+        tiebreaksWon: 0,
+        serviceGames: null,
+        breaksAtLeast: null,
+      });
       expect(stats.teams[1]).toMatchObject({ games: 11, tiebreaksWon: 1 });
       const fresh = await newMatch('Nobody Yet');
       expect((await getJson(ctx().app, `/v2/games/${fresh}/stats`)).json()).toMatchObject({
@@ -222,6 +228,8 @@ describeDialects('match statistics and exports', (ctx) => {
       expect(page).not.toContain('<img src=x');
       expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;');
       expect(page).toContain('Scored by games');
+      expect(page).toContain('<td class="n">–</td>');
+      expect(page).not.toContain('null');
     });
 
     it('downloads as a PDF holding the players’ names and the score, A4 by default', async () => {

@@ -35,10 +35,10 @@ export interface TeamFigures {
 /** Figures a games-only match allows: the games and what the serve order tells of them. */
 export interface GamesOnlyFigures {
   games: number;
-  /** Service games, from the serve alternating every game. */
-  serviceGames: number;
-  /** Breaks the set scores prove: games won beyond the team's own service games. */
-  breaksAtLeast: number;
+  /** Service games, from the serve alternating every game; null when nobody noted who served first. */
+  serviceGames: number | null;
+  /** Breaks the set scores prove: games won beyond the team's own service games; null as above. */
+  breaksAtLeast: number | null;
   tiebreaksWon: number;
 }
 

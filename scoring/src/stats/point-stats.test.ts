@@ -142,6 +142,17 @@ describe('gamesStats', () => {
     expect(stats.durations).toBeNull();
   });
 
+  it('leaves the serve figures out when nobody noted who served first', () => {
+    const stats = gamesStats('6/4;7/6', null);
+    expect(stats.teams[0]).toEqual({ games: 13, serviceGames: null, breaksAtLeast: null, tiebreaksWon: 1 });
+    expect(stats.sets[0]?.teams[0]).toEqual({
+      games: 6,
+      serviceGames: null,
+      breaksAtLeast: null,
+      tiebreaksWon: 0,
+    });
+  });
+
   it.each(['', '0/0', 'x/y;;'])('has nothing to say about %j and does not fail', (text) => {
     expect(gamesStats(text, 1).sets).toEqual([]);
   });

@@ -35,7 +35,9 @@ export function statsOfGame(game: Game): MatchStats {
     const { format = '', points = '', deuce } = game.infos;
     return pointStats(format, points, start, deuce as DeuceRule | undefined, pointTimesOf(game));
   }
-  return gamesStats(game.infos.sets, start, readFormatCount(game.infos.maxiSets, 6));
+  // A games-scored match tells who served first only when the owner said so.
+  const served = game.infos.startTeam === '' ? null : start;
+  return gamesStats(game.infos.sets, served, readFormatCount(game.infos.maxiSets, 6));
 }
 
 /** The game-by-game log of a point-scored match, with each point's call; none for a games-scored one. */

@@ -87,7 +87,7 @@ function figureRows(stats: MatchStats, texts: SheetTexts): FigureRow[] {
   });
   if (stats.unit === 'games') {
     return (['games', 'serviceGames', 'breaksAtLeast', 'tiebreaksWon'] as const).map((field) =>
-      row(texts[`fig_${field}`], (team) => String(stats.teams[team][field])),
+      row(texts[`fig_${field}`], (team) => String(stats.teams[team][field] ?? '–')),
     );
   }
   const teams = stats.teams;
