@@ -131,6 +131,7 @@ export interface PhoneOptions {
   locale?: string;
   geolocation?: { latitude: number; longitude: number };
   permissions?: string[];
+  colorScheme?: 'light' | 'dark';
 }
 
 /** A 390×844 touch phone context. */
@@ -147,6 +148,7 @@ export function phoneContext(browser: Browser, options: PhoneOptions): Promise<B
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
     ...(options.permissions ? { permissions: options.permissions } : {}),
+    ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
   });
 }
 

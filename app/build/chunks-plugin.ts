@@ -17,6 +17,9 @@ export interface ScreenChunks {
   groups: ChunkGroup[];
 }
 
+/** Panels a screen opens on demand (the match statistics): their code loads when they open. */
+const ON_DEMAND = [/[\\/]pages[\\/]game-stats[\\/]/, /[\\/]scoring[\\/]src[\\/]stats[\\/]/];
+
 /** Each translation table loads on its own. */
 function isTable(id: string): boolean {
   return /[\\/]locales[\\/][^\\/]+\.json$/.test(id);
@@ -56,9 +59,11 @@ export function screenChunks(firstScreen: string): ScreenChunks {
   return {
     plugin,
     groups: [
-      // Whatever the entry imports stays in the entry's chunk rather than in pieces shared with the screens.
+      // Whatever else the entry imports stays in the entry's chunk rather than in pieces shared with the screens.
       group('index', 3, (id) => initial.has(id)),
       group('first-screen', 2, (id) => firstPage.has(id)),
+      // Ahead of the groups above: the scoring package's index names these modules, yet only the panel uses them.
+      group('game-stats', 4, (id) => ON_DEMAND.some((path) => path.test(id))),
       group('screens', 1, (id) => !initial.has(id) && !firstPage.has(id) && !isTable(id)),
     ],
   };

@@ -90,6 +90,10 @@
     data-navigate
     >{{ it.commentsText }}</a
   >
+  <details class="stats-panel"{% if (it.statsOpen) { %} open{% } %}>
+    <summary data-i18n="gamestats.title">Statistics</summary>
+    <div class="stats-body" aria-live="off"></div>
+  </details>
   {% if (it.boards) { %}
   <details class="boards-panel"{% if (it.boardsOpen) { %} open{% } %}>
     <summary data-i18n="boards.game">Scan, big screen, your site</summary>

@@ -45,7 +45,12 @@ export class DisposableStore implements Disposable {
 }
 
 /** Adds a DOM listener; disposing removes it. */
-export function listenTo(target: EventTarget, type: string, listener: (event: Event) => void): Disposable {
-  target.addEventListener(type, listener);
-  return toDisposable(() => target.removeEventListener(type, listener));
+export function listenTo(
+  target: EventTarget,
+  type: string,
+  listener: (event: Event) => void,
+  capture = false,
+): Disposable {
+  target.addEventListener(type, listener, capture);
+  return toDisposable(() => target.removeEventListener(type, listener, capture));
 }

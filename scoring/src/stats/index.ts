@@ -5,3 +5,11 @@ export { pointStats, setScoreText, type PointMatchStats, type SetStats } from '.
 export { momentum, type Momentum } from './momentum';
 export { gameLog, type LoggedGame } from './game-log';
 export { chartGeometry, type ChartGeometry } from './chart';
+export {
+  durationText,
+  gamesFigureLines,
+  pointFigureLines,
+  type FigureKey,
+  type FigureLine,
+} from './figure-lines';
+export { figureLabel, type FigureLanguage } from './figure-labels';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gamesStats, pointStats, setScoreText, type TeamFigures } from '../index';
+import { durationText, gamesStats, pointStats, setScoreText, type TeamFigures } from '../index';
 import { games, love, points } from '../points/fixtures';
 import type { DeuceRule } from '../points/progress';
 
@@ -165,5 +165,16 @@ describe('setScoreText', () => {
     [[6, 7], 10, '6-7(10)'],
   ])('%j with %j is %s', (games, loser, text) => {
     expect(setScoreText(games, loser)).toBe(text);
+  });
+});
+
+describe('durationText', () => {
+  it.each<[number, string]>([
+    [0, '0 s'],
+    [59.6, '1 min 00 s'],
+    [250, '4 min 10 s'],
+    [3900, '1 h 05'],
+  ])('%s s is %s', (seconds, text) => {
+    expect(durationText(seconds)).toBe(text);
   });
 });

@@ -32,6 +32,7 @@ import { PointScoring } from './point-scoring';
 import { tapGame, warmTapRules } from './score-tap';
 import { gameBoardLinks } from '../match-shared/board-links';
 import { ShareControl } from './share-control';
+import { StatsControl } from './stats-control';
 import { UndoHistory, type Entry } from './undo-history';
 
 const TIMER_TICK = 1000;
@@ -44,6 +45,7 @@ export class Game extends PageView {
   private readonly shareControl = this.own(new ShareControl(() => this.el));
   private readonly points: PointScoring;
   private readonly pointControls: PointControls;
+  private readonly statsControl: StatsControl;
   private player: UserPlayer | undefined;
   private poller: Poller | undefined;
   /** Viewers follow the match's event stream; polling runs only while it is down. */
@@ -83,6 +85,7 @@ export class Game extends PageView {
         this.el,
       ),
     );
+    this.statsControl = this.own(new StatsControl(this.game, this.el));
     this.history = new UndoHistory(this.gameId);
   }
 
@@ -268,6 +271,7 @@ export class Game extends PageView {
       ),
       // A re-render after a score keeps the boards panel as the viewer left it.
       boardsOpen: this.el.querySelector<HTMLDetailsElement>('details.boards-panel')?.open ?? false,
+      statsOpen: this.statsControl.opened,
     });
     // Until the first reply the page holds the model's defaults: shown dimmed, without its controls.
     this.el.querySelector('.page-game')?.classList.toggle('loading', !this.synced);
@@ -288,11 +292,12 @@ export class Game extends PageView {
     const template = boardTemplate(this.game, 'module-game-scoreboard');
     if (patch && area.getAttribute('data-template') === template) {
       patchBoard(area, data);
-      return;
+    } else {
+      area.innerHTML = Templates.get(template)(data).html;
+      area.setAttribute('data-template', template);
+      translateElement(area);
     }
-    area.innerHTML = Templates.get(template)(data).html;
-    area.setAttribute('data-template', template);
-    translateElement(area);
+    this.statsControl.paint();
   }
 
   private paintPending(): void {

@@ -1,11 +1,11 @@
 // A player's matches as CSV: date, opponents, format, score, result, duration.
-import { setScoreText } from '@rallymark/scoring';
+import { durationText, setScoreText } from '@rallymark/scoring';
 import { stringify } from 'csv-stringify/sync';
 import { statsOfGame } from '../games/match-stats.js';
 import { formatCodeOf } from '../games/tods.js';
 import type { Game, GameTeam } from '../../domain/games.js';
 import type { SheetLanguage } from './language.js';
-import { durationText, sheetTexts } from './texts.js';
+import { sheetTexts } from './texts.js';
 
 const names = (team: GameTeam): string => team.players.map((player) => player.name).join(' / ');
 

@@ -1,11 +1,13 @@
 // What a score sheet shows, in its language, for the HTML page and the PDF alike.
 import {
   chartGeometry,
+  figureLabel,
+  gamesFigureLines,
   momentum,
+  pointFigureLines,
   type ChartGeometry,
   type DeuceRule,
   type Pair,
-  type TeamFigures,
 } from '@rallymark/scoring';
 import {
   gamesOf,
@@ -17,7 +19,7 @@ import {
 import { formatCodeOf } from '../games/tods.js';
 import type { Game } from '../../domain/games.js';
 import type { SheetLanguage } from './language.js';
-import { durationText, sheetTexts, type SheetTexts } from './texts.js';
+import { sheetTexts, type SheetTexts } from './texts.js';
 
 export interface FigureRow {
   label: string;
@@ -58,59 +60,13 @@ export interface SheetModel {
 
 export const CHART_SIZE = { width: 480, height: 120 };
 
-/** Point figures shown as one number per team, in sheet order. */
-const POINT_FIELDS = [
-  'points',
-  'pointsOnServe',
-  'pointsOnReturn',
-  'tiebreakPoints',
-  'games',
-  'held',
-  'broken',
-  'gamePointsSaved',
-  'setPointsSaved',
-  'matchPointsSaved',
-  'longestPointRun',
-  'longestGameRun',
-  'gamesFromDeuce',
-  'tiebreaksWon',
-  'largestLead',
-] as const satisfies ReadonlyArray<keyof TeamFigures>;
-
 const teamNames = (game: Game, index: 0 | 1): string =>
   game.teams[index].players.map((player) => player.name).join(' / ') || '—';
 
-function figureRows(stats: MatchStats, texts: SheetTexts): FigureRow[] {
-  const row = (label: string, value: (team: 0 | 1) => string): FigureRow => ({
-    label,
-    values: [value(0), value(1)],
-  });
-  if (stats.unit === 'games') {
-    return (['games', 'serviceGames', 'breaksAtLeast', 'tiebreaksWon'] as const).map((field) =>
-      row(texts[`fig_${field}`], (team) => String(stats.teams[team][field] ?? '–')),
-    );
-  }
-  const teams = stats.teams;
-  const rows = POINT_FIELDS.map((field) => row(texts[`fig_${field}`], (team) => String(teams[team][field])));
-  rows.splice(
-    7,
-    0,
-    row(texts.fig_breakPoints, (team) => `${teams[team].breakPointsWon} / ${teams[team].breakPointsPlayed}`),
-    row(
-      texts.fig_breakPointsSaved,
-      (team) => `${teams[team].breakPointsSaved} / ${teams[team].breakPointsFaced}`,
-    ),
-  );
-  const durations = stats.durations;
-  if (durations) {
-    const both = (text: string) => () => text;
-    rows.push(row(texts.fig_duration, both(durationText(durations.total))));
-    if (durations.averageGame !== null)
-      rows.push(row(texts.fig_averageGame, both(durationText(durations.averageGame))));
-    if (durations.longestGame !== null)
-      rows.push(row(texts.fig_longestGame, both(durationText(durations.longestGame))));
-  }
-  return rows;
+function figureRows(stats: MatchStats, language: SheetLanguage): FigureRow[] {
+  const lines =
+    stats.unit === 'games' ? gamesFigureLines(stats.teams) : pointFigureLines(stats.teams, stats.durations);
+  return lines.map((line) => ({ label: figureLabel(line.key, language), values: line.values }));
 }
 
 function chartOf(game: Game): ChartGeometry | null {
@@ -135,7 +91,7 @@ export function sheetModel(game: Game, language: SheetLanguage): SheetModel {
     place: [game.location.city, game.infos.court].filter((part) => part !== '').join(', '),
     status: texts[`status_${game.status}`],
     sets: stats.sets.map((set) => set.score),
-    figures: figureRows(stats, texts),
+    figures: figureRows(stats, language),
     note: stats.unit === 'games' ? texts.gamesOnly : null,
     games: gamesOf(game).map((logged) => ({
       set: logged.setIndex + 1,

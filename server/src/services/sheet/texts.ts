@@ -34,28 +34,6 @@ const EN = {
   status_ongoing: 'Ongoing',
   status_finished: 'Finished',
   status_canceled: 'Cancelled',
-  fig_points: 'Points won',
-  fig_pointsOnServe: 'Points won on serve',
-  fig_pointsOnReturn: 'Points won on return',
-  fig_tiebreakPoints: 'Tie-break points won',
-  fig_games: 'Games won',
-  fig_serviceGames: 'Service games',
-  fig_held: 'Service games held',
-  fig_broken: 'Service games broken',
-  fig_breakPoints: 'Break points won / played',
-  fig_breakPointsSaved: 'Break points saved / faced',
-  fig_gamePointsSaved: 'Game points saved',
-  fig_setPointsSaved: 'Set points saved',
-  fig_matchPointsSaved: 'Match points saved',
-  fig_longestPointRun: 'Longest run of points',
-  fig_longestGameRun: 'Longest run of games',
-  fig_gamesFromDeuce: 'Games won from deuce',
-  fig_tiebreaksWon: 'Tie-breaks won',
-  fig_largestLead: 'Largest lead (points)',
-  fig_breaksAtLeast: 'Breaks (at least)',
-  fig_duration: 'Duration',
-  fig_averageGame: 'Average game',
-  fig_longestGame: 'Longest game',
 };
 
 export type SheetTexts = typeof EN;
@@ -95,37 +73,6 @@ const FR: SheetTexts = {
   status_ongoing: 'En cours',
   status_finished: 'Terminé',
   status_canceled: 'Annulé',
-  fig_points: 'Points gagnés',
-  fig_pointsOnServe: 'Points gagnés au service',
-  fig_pointsOnReturn: 'Points gagnés en retour',
-  fig_tiebreakPoints: 'Points gagnés en jeu décisif',
-  fig_games: 'Jeux gagnés',
-  fig_serviceGames: 'Jeux de service',
-  fig_held: 'Jeux de service gagnés',
-  fig_broken: 'Jeux de service perdus',
-  fig_breakPoints: 'Balles de break gagnées / jouées',
-  fig_breakPointsSaved: 'Balles de break sauvées / concédées',
-  fig_gamePointsSaved: 'Balles de jeu sauvées',
-  fig_setPointsSaved: 'Balles de set sauvées',
-  fig_matchPointsSaved: 'Balles de match sauvées',
-  fig_longestPointRun: 'Plus longue série de points',
-  fig_longestGameRun: 'Plus longue série de jeux',
-  fig_gamesFromDeuce: 'Jeux gagnés après égalité',
-  fig_tiebreaksWon: 'Jeux décisifs gagnés',
-  fig_largestLead: 'Plus grande avance (points)',
-  fig_breaksAtLeast: 'Breaks (au moins)',
-  fig_duration: 'Durée',
-  fig_averageGame: 'Jeu moyen',
-  fig_longestGame: 'Plus long jeu',
 };
 
 export const sheetTexts = (language: SheetLanguage): SheetTexts => (language === 'fr' ? FR : EN);
-
-/** `1 h 05` or `4 min 10 s`. */
-export function durationText(seconds: number): string {
-  const whole = Math.max(0, Math.round(seconds));
-  const hours = Math.floor(whole / 3600);
-  const minutes = Math.floor((whole % 3600) / 60);
-  if (hours > 0) return `${hours} h ${String(minutes).padStart(2, '0')}`;
-  return minutes > 0 ? `${minutes} min ${String(whole % 60).padStart(2, '0')} s` : `${whole} s`;
-}

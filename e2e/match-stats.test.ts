@@ -1,0 +1,72 @@
+// The statistics panel of a point-scored match in Chromium: opened by a viewer, it follows every
+// point the owner scores on another phone, figures and momentum chart alike.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shot } from './harness';
+import { createMatch, go, openPhone, setConf, startMatch, useJourney } from './match-helpers';
+
+const journey = useJourney();
+
+/** The two teams' values of a line of the open statistics table, by its label. */
+const figure = (page: Page, label: string) =>
+  page.evaluate((wanted) => {
+    const row = Array.from(document.querySelectorAll('.stats-table tbody tr')).find(
+      (line) => line.firstElementChild?.textContent === wanted,
+    );
+    return Array.from(row?.querySelectorAll('td.n') ?? []).map((cell) => cell.textContent);
+  }, label);
+/** Segments of the momentum curve: one per point. */
+const curvePoints = (page: Page) =>
+  page.evaluate(
+    () => (document.querySelector('.momentum-line')?.getAttribute('d') ?? '').split('L').length - 1,
+  );
+
+describe('match statistics', () => {
+  it('shows the figures and the momentum chart, and follows each point scored on another phone', async () => {
+    const owner = await openPhone(journey.browser, journey.server, 'Alice Martin');
+    const id = await createMatch(owner.page, ['Bob Durand'], { unit: 'points', preset: 'bestOf3' });
+    await startMatch(owner.page);
+
+    const viewer = await openPhone(journey.browser, journey.server, 'Val Viewer', { colorScheme: 'dark' });
+    // Polls far apart: what the viewer sees came through the live stream.
+    await setConf(viewer.page, 'game.refresh', 600_000);
+    await go(viewer.page, `games/${id}`);
+    await viewer.page.locator('#pointPanel .point-value').first().waitFor();
+    const chunks: string[] = [];
+    viewer.page.on('request', (request) => chunks.push(request.url()));
+    await viewer.page.locator('.stats-panel summary').click();
+    await viewer.page.locator('.stats-table tbody tr').first().waitFor();
+    expect(chunks.some((url) => /game-stats-[\w-]+\.js$/.test(url))).toBe(true);
+    expect(await figure(viewer.page, 'Points won')).toEqual(['0', '0']);
+    expect(await viewer.page.locator('.stats-chart').isHidden()).toBe(true);
+
+    const win = (team: 0 | 1) =>
+      owner.page.locator(`#pointPanel [data-point="won"][data-team="${team}"]`).tap();
+    // Team 1 serves: 40-0, then team 2 saves three game points and breaks at its advantage.
+    for (const team of [0, 0, 0, 1, 1, 1, 1, 1] as const) await win(team);
+    await expect.poll(() => figure(viewer.page, 'Points won'), { timeout: 5000 }).toEqual(['3', '5']);
+    expect(await figure(viewer.page, 'Service games broken')).toEqual(['1', '0']);
+    expect(await figure(viewer.page, 'Break points won / played')).toEqual(['0 / 0', '1 / 1']);
+    expect(await figure(viewer.page, 'Game points saved')).toEqual(['0', '3']);
+    expect(await figure(viewer.page, 'Games won from deuce')).toEqual(['0', '1']);
+    expect(await curvePoints(viewer.page)).toBe(8);
+    expect(await viewer.page.locator('.momentum-breaks circle').count()).toBe(1);
+
+    await win(1);
+    await expect.poll(() => curvePoints(viewer.page), { timeout: 5000 }).toBe(9);
+    expect(await figure(viewer.page, 'Points won')).toEqual(['3', '6']);
+    await viewer.page.locator('.stats-links').scrollIntoViewIfNeeded();
+    await shot(viewer.page, 'match-stats-dark-en');
+
+    // The owner's own panel follows his taps, in the light theme.
+    await owner.page.locator('.stats-panel summary').click();
+    await owner.page.locator('.stats-table tbody tr').first().waitFor();
+    await win(1);
+    expect(await figure(owner.page, 'Points won')).toEqual(['3', '7']);
+    await expect.poll(() => figure(viewer.page, 'Points won'), { timeout: 5000 }).toEqual(['3', '7']);
+    await owner.page.locator('.stats-scope[data-scope="0"]').click();
+    expect(await owner.page.locator('.stats-scope[aria-pressed="true"]').textContent()).toBe('Set 1 · 0-1');
+    await owner.page.locator('.stats-links').scrollIntoViewIfNeeded();
+    await shot(owner.page, 'match-stats-light-en');
+  });
+});
