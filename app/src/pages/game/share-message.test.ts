@@ -22,17 +22,19 @@ describe('the share message', () => {
       'finished',
       '6/4;6/3',
       '2/0',
-      'Ann, Alex <game.fbversus3> Bea. Ann, Alex <game.fbstatus1> 6/4;6/3  \n\n<game.fbpromo>',
+      'Ann, Alex <game.fbversus3> Bea. Ann, Alex <game.fbstatus1> 6/4;6/3\n\n<game.fbpromo>',
     ],
     [
       'ongoing',
       '3/6;1/0',
       '0/1',
-      'Ann, Alex <game.fbversus2> Bea. Bea <game.fbstatus2> 3/6;1/0  \n\n<game.fbpromo>',
+      'Ann, Alex <game.fbversus2> Bea. Bea <game.fbstatus2> 3/6;1/0\n\n<game.fbpromo>',
     ],
-    ['created', '0/0', '0/0', 'Ann, Alex <game.fbversus1> Bea.  <game.fbegality> ! 0/0  \n\n<game.fbpromo>'],
-    ['canceled', '0/0', 'x', 'Ann, Alex VS Bea.   0/0  \n\n<game.fbpromo>'],
-  ])('%s match', (status, sets, score, message) => {
+    ['ongoing', '3/3', '0/0', 'Ann, Alex <game.fbversus2> Bea. <game.fbegality> ! 3/3\n\n<game.fbpromo>'],
+    ['ongoing', '0/0', '0/0', 'Ann, Alex <game.fbversus2> Bea. <game.fbjuststarted>\n\n<game.fbpromo>'],
+    ['created', '0/0', '0/0', 'Ann, Alex <game.fbversus1> Bea. <game.fbnotstarted>\n\n<game.fbpromo>'],
+    ['canceled', '0/0', 'x', 'Ann, Alex VS Bea.\n\n<game.fbpromo>'],
+  ])('%s match at %s', (status, sets, score, message) => {
     expect(shareMessage(game(status, sets, score), t)).toBe(message);
   });
 });

@@ -11,12 +11,23 @@ const VERSUS: Record<string, string> = {
 
 const PATTERN = '[playersTeamA] [versus] [playersTeamB]. [winningPlayers] [scoreInfos] [sets] [time] [PROMO]';
 
+/** Whether any game was scored: a match at 0/0 has not begun, whatever its status. */
+function hasBegun(sets: string): boolean {
+  return sets.split(';').some((set) => set.split('/').some((games) => Number(games) > 0));
+}
+
 export function shareMessage(game: GameModel, t: Translate): string {
   const status = game.text('status');
+  const sets = typeof game.infos.sets === 'string' ? game.infos.sets : '';
+  const begun = hasBegun(sets);
   const leader = game.getIndexWinningTeam();
   let winningPlayers = '';
   let scoreInfos = '';
-  if (leader === -1) {
+  if (status === 'created') {
+    scoreInfos = t('game.fbnotstarted');
+  } else if (status === 'ongoing' && !begun) {
+    scoreInfos = t('game.fbjuststarted');
+  } else if (leader === -1) {
     scoreInfos = `${t('game.fbegality')} !`;
   } else if (leader === 0 || leader === 1) {
     winningPlayers = game.getPlayersNamesByTeam(leader);
@@ -29,9 +40,12 @@ export function shareMessage(game: GameModel, t: Translate): string {
     '[playersTeamB]': game.getPlayersNamesByTeam(1),
     '[winningPlayers]': winningPlayers,
     '[scoreInfos]': scoreInfos,
-    '[sets]': typeof game.infos.sets === 'string' ? game.infos.sets : '',
+    '[sets]': begun ? sets : '',
     '[time]': '',
     '[PROMO]': `\n\n${t('game.fbpromo')}`,
   };
-  return PATTERN.replace(/\[[A-Za-z]+\]/g, (placeholder) => values[placeholder] ?? placeholder);
+  // Empty parts leave no doubled or trailing spaces.
+  return PATTERN.replace(/\[[A-Za-z]+\]/g, (placeholder) => values[placeholder] ?? placeholder)
+    .replace(/ {2,}/g, ' ')
+    .replace(/ +\n/g, '\n');
 }
