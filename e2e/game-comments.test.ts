@@ -43,7 +43,7 @@ describe('match comments', () => {
     await expect.poll(() => rows(owner.page).count()).toBe(1);
     // Shown as typed, escaped once, with the score of the match in play.
     await expect(rows(owner.page).first().locator('.comment-text').textContent()).resolves.toBe(
-      '<b>Great</b> start (  1/0 ) ',
+      '<b>Great</b> start (1/0)',
     );
     expect(await owner.page.locator('#messageText').inputValue()).toBe('');
 

@@ -57,7 +57,7 @@ describe('the stream title and the score a comment carries', () => {
         [2, 1],
       ],
       3,
-      ' (  6/4 2/1 ) ',
+      ' (6/4 2/1)',
     ],
     [
       [
@@ -66,7 +66,7 @@ describe('the stream title and the score a comment carries', () => {
         [0, 0],
       ],
       3,
-      ' (  6/4 ) ',
+      ' (6/4)',
     ],
     [
       [
@@ -76,7 +76,7 @@ describe('the stream title and the score a comment carries', () => {
         [1, 0],
       ],
       3,
-      ' (  6/4 6/4 6/4 ) ',
+      ' (6/4 6/4 6/4)',
     ],
     [
       [
@@ -86,8 +86,9 @@ describe('the stream title and the score a comment carries', () => {
         [1, 0],
       ],
       5,
-      ' (  6/4 6/4 6/4 1/0 ) ',
+      ' (6/4 6/4 6/4 1/0)',
     ],
+    [[[0, 0]], 3, ''],
   ] as const)('sets %j in best of %i', (sets, bestOf, suffix) => {
     expect(scoreSuffix(sets, bestOf)).toBe(suffix);
   });

@@ -53,10 +53,10 @@ export function streamTitleParts(count: number): Array<string | number> {
   return ['game.10lastcomments'];
 }
 
-/** The score a comment carries while the match is ongoing: " ( 6/4 2/1 ) ". */
+/** The score a comment carries while the match is ongoing: " (6/4 2/1)", nothing before the first game. */
 export function scoreSuffix(sets: ReadonlyArray<readonly [number, number]>, bestOf: number): string {
   const shown = sets
     .slice(0, bestOf === 5 ? 5 : 3)
     .filter(([a, b]) => (a > 0 || b > 0) && !Number.isNaN(a) && !Number.isNaN(b));
-  return ` ( ${shown.map(([a, b]) => ` ${a}/${b}`).join('')} ) `;
+  return shown.length === 0 ? '' : ` (${shown.map(([a, b]) => `${a}/${b}`).join(' ')})`;
 }

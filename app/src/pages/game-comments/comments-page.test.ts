@@ -46,6 +46,20 @@ describe('the comments page', () => {
     expect(document.querySelector('.list-title')?.textContent).toBe('2 COMMENTS');
   });
 
+  it('heads a comment with its author, the day unless today, and the time: "said at 15:56"', async () => {
+    vi.setSystemTime(new Date(2026, 2, 5, 18, 0));
+    const at = (day: number) => new Date(2026, 2, day, 15, 56).toISOString();
+    await openPage([
+      { ...other, dates: { creation: at(5) } },
+      { ...own, dates: { creation: at(3) } },
+    ]);
+    const heads = [...document.querySelectorAll('.comment-head')].map((head) =>
+      head.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+    expect(heads[0]).toBe('Bea said at 15:56');
+    expect(heads[1]).toMatch(/^Me said on .+ at 15:56$/);
+  });
+
   it('polls the stream from the oldest item held, every period', async () => {
     await openPage([own]);
     await vi.advanceTimersByTimeAsync(20_000);
@@ -57,7 +71,7 @@ describe('the comments page', () => {
     const text = document.querySelector<HTMLTextAreaElement>('#messageText');
     if (text) text.value = 'Allez <Ann>';
     document.querySelector<HTMLElement>('[data-call="sendMessage"]')?.click();
-    expect(new URLSearchParams(posts()[0]?.body).get('data[text]')).toBe('Allez <Ann> (  6/4 2/1 ) ');
+    expect(new URLSearchParams(posts()[0]?.body).get('data[text]')).toBe('Allez <Ann> (6/4 2/1)');
     posts()[0]?.fail(0);
     await settle();
     expect(text?.value).toBe('Allez <Ann>');
