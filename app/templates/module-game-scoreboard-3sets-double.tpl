@@ -1,5 +1,6 @@
 {% const teams = it.game?.teams ?? []; %}
 <table class="scoreboard scoreboard-3sets doubles">
+  {% if (it.headline) { %}<caption class="match-headline">{{ it.headline }}</caption>{% } %}
   <thead>
     <tr>
       <th scope="col"><span class="visually-hidden" data-i18n="index.players">Players</span></th>
@@ -9,8 +10,9 @@
   </thead>
   <tbody>
     {% for (const t of [0, 1]) { %}
-    <tr class="team team-{{ t + 1 }}">
+    <tr class="team team-{{ t + 1 }}{% if (it.winner === t) { %} winner{% } else if (it.winner !== undefined) { %} loser{% } %}">
       <th scope="row" class="players">
+        {% if (it.winner === t) { %}<img class="trophy" src="./images/winner.png" width="20" height="20" alt="" />{% } %}
         {% for (let i = 0; i < 2; i++) { const p = teams[t]?.players?.[i]; const linked = p && !p.owner; %}
         <span class="player-block">
           {% if (linked) { %}<a href="#players/{{ p.id }}" data-navigate>{% } %}

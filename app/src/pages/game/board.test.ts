@@ -135,6 +135,48 @@ describe('the scoreboard data', () => {
   );
 
   it.each([
+    ['the server names', { winners: { status: 'win', teams: ['t2'] } }, 1, 'Bea wins 4-6 6-3 6-7'],
+    ['the sets won tell', {}, 0, 'Ann wins 6-4 3-6 7-6'],
+  ])(
+    'a finished match where %s the winner is marked, the loser dimmed, nobody serves',
+    async (_c, extra, winner, headline) => {
+      Templates.install(await importCompiledTemplates());
+      await initTranslations('en-EN', 'en');
+      const model = game({ sets: '6/4;3/6;7/6', score: '2/1', startTeam: 't1', ...extra });
+      model.set({ status: 'finished' });
+      for (const prefix of ['module-game-scoreboard', 'module-comments-score']) {
+        const data = boardData(model, new Set(), 'tennis');
+        expect([data.winner, data.headline, data.serving]).toEqual([winner, headline, undefined]);
+        const root = document.createElement('div');
+        root.innerHTML = Templates.get(boardTemplate(model, prefix))(data).html;
+        expect(root.querySelector('caption')?.textContent).toBe(headline);
+        const rows = [...root.querySelectorAll('tbody tr')];
+        expect(
+          rows.map((row) => [row.classList.contains('winner'), row.classList.contains('loser')]),
+        ).toEqual(
+          winner === 0
+            ? [
+                [true, false],
+                [false, true],
+              ]
+            : [
+                [false, true],
+                [true, false],
+              ],
+        );
+        expect(rows[winner]?.querySelector('.trophy')).not.toBeNull();
+        expect(root.querySelectorAll('.trophy')).toHaveLength(1);
+        expect(root.querySelector('.serve.on')).toBeNull();
+      }
+    },
+  );
+
+  it('an ongoing match has no headline and no winner mark', () => {
+    const data = boardData(game({ sets: '6/4;3/6;5/5', score: '1/1' }), new Set(), 'tennis');
+    expect([data.winner, data.headline]).toEqual([undefined, '']);
+  });
+
+  it.each([
     [{ type: 'singles', numberOfBestSets: 3 }, 'module-game-scoreboard-3sets-simple'],
     [{ type: 'doubles', numberOfBestSets: 5 }, 'module-game-scoreboard-5sets-double'],
     [{ type: 'doubles', numberOfBestSets: '5' }, 'module-game-scoreboard-3sets-double'],

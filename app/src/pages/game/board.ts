@@ -2,12 +2,16 @@
 import type { GameModel } from '../../data/game-model';
 import { isRecord } from '../../data/record';
 import { decidedSets, whoServe, type Team } from '@rallymark/scoring';
+import { t } from '../../shell/i18n';
+import { resultHeadline, winnerTeam } from '../match-shared/match-result';
 import { pointMatchOf, pointView } from './point-match';
 
 // The match list reads this without the board code; the board pages keep finding it here.
 export { followedPlayerIds } from '../../data/following';
 
 export type Cell = number | '';
+
+const OVER = new Set(['finished', 'canceled']);
 
 export interface BoardData {
   game: Record<string, unknown>;
@@ -22,6 +26,10 @@ export interface BoardData {
   /** Heading of the third column: a deciding match tie-break reads "SJD". */
   thirdHeading: string;
   followed: readonly [boolean, boolean];
+  /** The winning team of a finished match, marked on its row; the other row is dimmed. */
+  winner: Team | undefined;
+  /** "Ann wins 6-4 3-6 7-6" once the match is won, else "". */
+  headline: string;
 }
 
 /** `module-game-scoreboard` or `module-comments-score`, by match type and format. */
@@ -105,16 +113,20 @@ export function boardData(
   };
   const points = pointMatchOf(game.infos, pointStartTeam(game));
   const view = points && pointView(points);
-  const finished = view?.state.finished ?? false;
+  // Nobody serves once the match is over.
+  const finished = (view?.state.finished ?? false) || OVER.has(game.text('status'));
+  const winner = winnerTeam(game);
   return {
     game: game.attributes,
     sets,
     won,
-    serving: view ? (finished ? undefined : view.state.server) : servingTeam(game, everyFormat),
+    serving: finished ? undefined : view ? view.state.server : servingTeam(game, everyFormat),
     servingPlayer: finished ? undefined : view?.servingPlayer,
     ongoingColumn: fiveSets ? Math.min(decided, 4) : undefined,
     thirdHeading: tieBreakHeading ? 'SJD' : '3',
     followed: [isFollowed(0), isFollowed(1)],
+    winner,
+    headline: resultHeadline(game, winner, t),
   };
 }
 

@@ -2,6 +2,7 @@
 import type { GameModel } from '../../data/game-model';
 import { isRecord } from '../../data/record';
 import { dayMonthYear, hourMinuteH, readDate } from '../match-shared/dates';
+import { winnerTeam } from '../match-shared/match-result';
 import { tourText } from '../match-shared/texts';
 
 type Translate = (key: string) => string;
@@ -49,14 +50,8 @@ export function isFollowedEntry(game: GameModel, context: EntryContext): boolean
 }
 
 function winners(game: GameModel): [boolean, boolean] {
-  const infoWinners = game.infos.winners;
-  const ids =
-    isRecord(infoWinners) && infoWinners.status === 'win' && Array.isArray(infoWinners.teams)
-      ? infoWinners.teams
-      : [];
-  const [first, second] = teams(game);
-  const won = (team: Record<string, unknown> | undefined) => team !== undefined && ids.includes(team.id);
-  return [won(first), won(second)];
+  const winner = winnerTeam(game);
+  return [winner === 0, winner === 1];
 }
 
 export function entryData(game: GameModel, context: EntryContext): Record<string, unknown> {
