@@ -15,13 +15,13 @@ const club = (p) => { const name = singles ? p.club?.name ?? '' : ''; return nam
     <span class="game-versus">
       <span class="team"
         >{% for (const p of teams[0]?.players ?? []) { %}<span class="player"
-          >{{ p.name }} <small>{{ p.rank }}{% if (club(p)) { %} {{ club(p) }}{% } %}</small></span
+          ><span class="player-name">{{ p.name }}</span> <small>{{ p.rank }}{% if (club(p)) { %} {{ club(p) }}{% } %}</small></span
         >{% } %}</span
       >
       <span class="vs">VS<small>{{ it.time }}</small></span>
       <span class="team"
         >{% for (const p of teams[1]?.players ?? []) { %}<span class="player"
-          >{{ p.name }} <small>{{ p.rank }}{% if (club(p)) { %} {{ club(p) }}{% } %}</small></span
+          ><span class="player-name">{{ p.name }}</span> <small>{{ p.rank }}{% if (club(p)) { %} {{ club(p) }}{% } %}</small></span
         >{% } %}</span
       >
     </span>
@@ -32,7 +32,7 @@ const club = (p) => { const name = singles ? p.club?.name ?? '' : ''; return nam
         <span class="names"
           >{% if (it.winners?.[t]) { %}<img src="./images/winner.png" width="14" height="14" alt="" />{% }
           %}{% for (const p of team.players ?? []) { %}<span class="player"
-            >{{ p.name }} <small>{{ p.rank }}{% if (club(p)) { %} {{ club(p) }}{% } %}</small></span
+            ><span class="player-name">{{ p.name }}</span> <small>{{ p.rank }}{% if (club(p)) { %} {{ club(p) }}{% } %}</small></span
           >{% } %}</span
         >
         {% for (const cell of it.columns?.[t] ?? ['', '', '']) { %}<span class="set">{{ cell }}</span>{% } %}

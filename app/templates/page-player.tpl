@@ -9,10 +9,14 @@
       alt=""
     />
     <h2 class="profile-name">{{ p.name }}</h2>
-    <p class="profile-detail">{{ p.rank }}</p>
+    {% if (p.rank) { %}
+    <p class="profile-detail">
+      <span class="profile-label" data-i18n="player.ranking">Ranking</span> <strong>{{ p.rank }}</strong>
+    </p>
+    {% } %}
     {% if (p.club?.name && p.club?.id) { %}
     <div class="player-club">
-      <span class="player-club-label" data-i18n="playerform.club">Club</span>
+      <span class="profile-label" data-i18n="playerform.club">Club</span>
       <a class="button button-small" href="#clubs/{{ p.club.id }}" data-navigate>{{ p.club.name }}</a>
     </div>
     {% } %}
