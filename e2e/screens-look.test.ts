@@ -5,16 +5,28 @@ import type { Page } from 'playwright-core';
 import { shot } from './harness';
 import { useJourney } from './journey';
 import { apiPost, go, namedPlayer, openAt, startAppServer } from './community-helpers';
-import { currentMatchId, openPhone, startMatch, tap } from './match-helpers';
+import { createMatch, currentMatchId, openPhone, startMatch, tap } from './match-helpers';
 
 const journey = useJourney(() => startAppServer());
 
 const LONG_NAME = `${'Bartholomeus'.repeat(5)}Vandenbroucke`;
 const LONG_CLUB = 'Association Sportive et Culturelle du Tennis Club de la Vallée de Chevreuse';
 
-/** Widest thing on the page: anything past 390 px makes the page scroll sideways. */
+/** The page's width, and the element reaching furthest right when something passes 390 px. */
 const pageWidth = (page: Page) =>
-  page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth));
+  page.evaluate(() => {
+    const width = Math.max(document.documentElement.scrollWidth, document.body.scrollWidth);
+    if (width <= 390) return { width, widest: '' };
+    let widest = document.body as Element;
+    const fixed = Array.from(document.body.querySelectorAll('*')).filter(
+      (element) => getComputedStyle(element).position === 'fixed',
+    );
+    const inFlow = (element: Element) => !fixed.some((layer) => layer.contains(element));
+    for (const element of Array.from(document.body.querySelectorAll('*')))
+      if (inFlow(element) && element.getBoundingClientRect().right > widest.getBoundingClientRect().right)
+        widest = element;
+    return { width, widest: `${widest.tagName.toLowerCase()}.${Array.from(widest.classList).join('.')}` };
+  });
 
 /** Per shown button of the bar: how many lines its text takes, and whether it is cut. */
 const barLines = (page: Page, bar: string) =>
@@ -103,7 +115,7 @@ describe.each([
     for (const [name, fragment, shown] of pages) {
       await go(page, fragment);
       await page.locator(shown).first().waitFor({ timeout: 10_000 });
-      expect({ name, width: await pageWidth(page) }).toEqual({ name, width: 390 });
+      expect({ name, ...(await pageWidth(page)) }).toEqual({ name, width: 390, widest: '' });
       await shot(page, `long-names-${name}-${suffix}`);
     }
 
@@ -116,12 +128,7 @@ describe.each([
 
   it('marks the winner of a finished match, and ends the serve mark', async () => {
     const { context, page } = await openPhone(journey.browser, journey.server, 'Ana Martin', { locale });
-    await go(page, 'games/add');
-    await page.locator('#team2').click();
-    await page.locator('#autocompleteinput').fill('Bruno Lefevre');
-    await page.locator('.ac-item:has([data-i18n="autocomplete.newplayer"])').click();
-    await page.locator('[data-call="submit"]').click();
-    await currentMatchId(page);
+    await createMatch(page, ['Bruno Lefevre']);
     await startMatch(page);
     // 6-4 6-3, the games in turn until the set's end; the last game wins the match.
     const playSet = async (set: number, even: number, extra: number) => {
