@@ -30,7 +30,7 @@
     <button id="statusRestart" type="button" class="button" data-call="restart" data-i18n="game.restart">
       Restart
     </button>
-    {% } else { %}
+    {% } else if (!it.scorer) { %}
     <a id="optionButton" class="button" href="#games/{{ g.id }}/form" data-navigate data-i18n="game.options"
       >Match options</a
     >
@@ -83,6 +83,7 @@
       &gt;&gt;&gt;
     </button>
   </div>
+  {% if (it.scorer) { %}<p class="scorer-note" data-i18n="scorer.note">You are scoring this match through a link</p>{% } %}
   <a
     id="commentsButton"
     class="button button-wide comments-button"
@@ -94,6 +95,7 @@
     <summary data-i18n="gamestats.title">Statistics</summary>
     <div class="stats-body" aria-live="off"></div>
   </details>
+  <div id="scorerPanel"></div>
   {% if (it.boards) { %}
   <details class="boards-panel"{% if (it.boardsOpen) { %} open{% } %}>
     <summary data-i18n="boards.game">Scan, big screen, your site</summary>

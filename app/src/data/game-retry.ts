@@ -14,14 +14,16 @@ import {
   resendPendingGameUpdates,
   type UpdateOutcome,
 } from './game-updates';
+import { scorerToken } from './scorer-link';
 
 export const RETRY_FIRST_DELAY = 2000;
 export const RETRY_MAX_DELAY = 30_000;
 /** Each delay is drawn within this fraction around its nominal value, so phones do not retry in step. */
 const JITTER = 0.2;
 
-/** The signed-in player's token, for updates that player saved. */
-function signedInToken(playerid: string): string | undefined {
+/** The signed-in player's token, for updates that player saved; the link's for those scored through one. */
+function signedInToken(playerid: string, gameId: string): string | undefined {
+  if (playerid === '') return scorerToken(gameId);
   const player = User.getPlayer();
   const token = player?.get('token');
   return player?.id === playerid && typeof token === 'string' && token !== '' ? token : undefined;

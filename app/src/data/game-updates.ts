@@ -4,7 +4,8 @@
 import { failureStatus } from '../core/request';
 import { Emitter } from '../lib/emitter';
 import { PendingStore, type PendingState } from './game-pending';
-import { postForm, withCredentials } from './sync';
+import { updateAddress } from './scorer-link';
+import { postForm } from './sync';
 
 export interface GameUpdate extends PendingState {
   token: string;
@@ -75,7 +76,7 @@ function release(id: string, version: number): void {
 }
 
 function post(update: GameUpdate, keepalive = false): Promise<unknown> {
-  return postForm(withCredentials(update.url, update.playerid, update.token), update.body, keepalive);
+  return postForm(updateAddress(update.url, update.playerid, update.token), update.body, keepalive);
 }
 
 async function send(lane: Lane, update: GameUpdate, settles: Settle[]): Promise<void> {
@@ -141,12 +142,13 @@ export function dropPendingGameUpTo(id: string, version: number): void {
   release(id, version);
 }
 
-type TokenFor = (playerid: string) => string | undefined;
+/** The token to send a kept update of the match with: its player's, or a scoring link's when no player saved it. */
+type TokenFor = (playerid: string, gameId: string) => string | undefined;
 
 function sendable(tokenFor: TokenFor): GameUpdate[] {
   return pendingGameIds().flatMap((id) => {
     const stored = store.read(id);
-    const token = stored && tokenFor(stored.playerid);
+    const token = stored && tokenFor(stored.playerid, id);
     return stored && token !== undefined ? [{ ...stored, token }] : [];
   });
 }

@@ -4,6 +4,7 @@ import { registerPageViews } from '../shell/page-registry';
 export function registerMatchScreens(): void {
   registerPageViews({
     Game: () => import('./game/game-page').then((m) => m.Game),
+    GameScorer: () => import('./game/scorer-entry').then((m) => m.GameScorer),
     GameComments: () => import('./game-comments/comments-page').then((m) => m.GameComments),
     GameVideos: () => import('./game-comments/video-pages').then((m) => m.GameVideos),
     GameVideo: () => import('./game-comments/video-pages').then((m) => m.GameVideo),

@@ -27,6 +27,7 @@ describe('route table', () => {
     ['games/follow', 'GameFollowed', {}],
     ['games/g1/end', 'GameEnd', { id: 'g1' }],
     ['games/g1/comments/', 'GameComments', { id: 'g1' }],
+    ['games/g1/scorer/s1.x-Y_z', 'GameScorer', { id: 'g1', token: 's1.x-Y_z' }],
     ['games/5f0a1b2c3d4e5f6a7b8c9d0e', 'Game', { id: '5f0a1b2c3d4e5f6a7b8c9d0e' }],
     ['games/me/p1', 'Games', { search: 'me', id: 'p1', sort: '' }],
     ['games/player/p1', 'Games', { search: 'player', id: 'p1', sort: '' }],

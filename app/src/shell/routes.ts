@@ -49,6 +49,7 @@ export const ROUTES: readonly Route[] = [
   route('games/follow', 'gameFollowed', 'GameFollowed'),
   route('games/:id/end', 'gameEnd', 'GameEnd', withId),
   route('games/:id/comments/', 'gameComments', 'GameComments', withId),
+  route('games/:id/scorer/:vid', 'gameScorer', 'GameScorer', (s) => ({ id: s.id ?? '', token: s.vid ?? '' })),
   route('games/:id', 'game', 'Game', withId),
   route('games/me/:id', 'gameMe', 'Games', list('me')),
   route('games/player/:id', 'gamePlayer', 'Games', list('player')),

@@ -31,6 +31,8 @@ import { PointControls } from './point-controls';
 import { PointScoring } from './point-scoring';
 import { tapGame, warmTapRules } from './score-tap';
 import { gameBoardLinks } from '../match-shared/board-links';
+import { ScorerMode } from './scorer-mode';
+import { ScorerPanel } from './scorer-panel';
 import { ShareControl } from './share-control';
 import { StatsControl } from './stats-control';
 import { UndoHistory, type Entry } from './undo-history';
@@ -46,6 +48,8 @@ export class Game extends PageView {
   private readonly points: PointScoring;
   private readonly pointControls: PointControls;
   private readonly statsControl: StatsControl;
+  private readonly scorer: ScorerMode;
+  private readonly scorerPanel: ScorerPanel;
   private player: UserPlayer | undefined;
   private poller: Poller | undefined;
   /** Viewers follow the match's event stream; polling runs only while it is down. */
@@ -61,6 +65,15 @@ export class Game extends PageView {
     super(params);
     this.gameId = params.id ?? '';
     this.game = new GameModel({ id: this.gameId });
+    this.scorer = new ScorerMode(this.gameId);
+    this.scorerPanel = this.own(
+      new ScorerPanel({
+        root: this.el,
+        gameId: this.gameId,
+        owner: () => (this.isOwner() ? this.ownerCredentials() : undefined),
+        linkLive: () => this.followAlong(),
+      }),
+    );
     this.points = this.own(new PointScoring(this.game, this.el, () => this.isMine()));
     this.pointControls = this.own(
       new PointControls(
@@ -97,13 +110,13 @@ export class Game extends PageView {
     GUI.header?.title(t('game.title'));
     this.player = User.getPlayer();
     this.render();
-    this.listen(this.game, 'sync', (_model, _reply, options) => this.onSync(options));
+    this.listen(this.game, 'sync', (_model, reply, options) => this.onSync(options, reply));
     this.listen(this.game, 'error', (_model, failure) => this.onFailure(failure));
     this.listen(pendingGames, 'change', (id) => {
       if (id === this.gameId) this.paintPending();
     });
-    this.listen(pendingGames, 'refused', (id) => {
-      if (id === this.gameId) this.onRefused();
+    this.listen(pendingGames, 'refused', (id, failure) => {
+      if (id === this.gameId) this.onRefused(failure);
     });
     this.own(listenTo(window, 'pagehide', () => this.saveBeforeLeaving()));
     this.own(
@@ -139,9 +152,11 @@ export class Game extends PageView {
     this.game.fetch().catch(() => {});
   }
 
-  private onSync(options: unknown): void {
+  private onSync(options: unknown, reply: unknown): void {
     this.firstRead.dispose();
     if (!this.synced) this.onFirstSync();
+    if (this.scorer.overtakenBy(reply))
+      void Bridge.Dialogs?.alert(t('scorer.overtaken'), t('message.savetitle'));
     const version = (options as { version?: unknown }).version;
     if (version === undefined || version === this.game.version) this.render();
   }
@@ -152,10 +167,17 @@ export class Game extends PageView {
       this.poller?.stop();
       this.history.reconcile(this.state());
       this.own(new Timeout(() => this.warmTapPath(), 0));
+      if (this.scorer.active && !this.isOwner()) this.followAlong();
+      else void this.scorerPanel.load();
     } else {
-      this.startPolling();
-      this.followLive();
+      this.followAlong();
     }
+  }
+
+  /** Viewers, and whoever scores while another device may score too, follow the match. */
+  private followAlong(): void {
+    this.startPolling();
+    this.followLive();
   }
 
   /** The owner's first tap runs code already compiled: the rules, the board patch, the history read. */
@@ -195,7 +217,7 @@ export class Game extends PageView {
     if (failureStatus(failure) !== 404) {
       if (!this.synced) {
         this.firstRead.failed();
-        if (this.game.restorePending()) this.onSync({});
+        if (this.game.restorePending()) this.onSync({}, undefined);
       }
       this.paintPending();
       return;
@@ -212,7 +234,12 @@ export class Game extends PageView {
   }
 
   /** The server refused a change: the owner is told once and the page shows the server's state. */
-  private onRefused(): void {
+  private onRefused(failure: unknown): void {
+    if (this.scorer.dropIfRefused(failure)) {
+      void Bridge.Dialogs?.alert(t('scorer.ended'), t('message.savetitle'));
+      this.render();
+      return;
+    }
     this.paintPending();
     this.fetch();
     if (this.refusalShown) return;
@@ -230,15 +257,26 @@ export class Game extends PageView {
 
   private save(): void {
     this.deferredSave = false;
+    const credentials =
+      this.scorer.active && !this.isOwner() ? this.scorer.credentials() : this.ownerCredentials();
+    const saving = this.game.save(credentials);
+    this.scorer.noteSent(this.game);
+    saving.catch(() => {});
+  }
+
+  private ownerCredentials(): { playerid: string; token: string } {
     const token = this.player?.get('token');
-    this.game
-      .save({ playerid: this.player?.id ?? '', token: typeof token === 'string' ? token : '' })
-      .catch(() => {});
+    return { playerid: this.player?.id ?? '', token: typeof token === 'string' ? token : '' };
   }
 
   // Rendering
 
+  /** Whether this device scores the match: its owner's, or one handed a scoring link. */
   private isMine(): boolean {
+    return this.isOwner() || this.scorer.active;
+  }
+
+  private isOwner(): boolean {
     const owner = this.game.text('owner');
     return owner !== '' && owner === this.player?.id;
   }
@@ -258,6 +296,7 @@ export class Game extends PageView {
     this.renderTemplate('page-game', {
       game: this.game.attributes,
       mine,
+      scorer: this.scorer.active && !this.isOwner(),
       elapsed: this.game.getElapsedTime(),
       playerId: this.player?.id ?? '',
       follow: String(isFollowedGame(this.gameId)),
@@ -280,6 +319,7 @@ export class Game extends PageView {
     this.renderBoard();
     this.points.render();
     this.shareControl.paint();
+    this.scorerPanel.paint();
     this.paintPending();
   }
 
