@@ -1,8 +1,16 @@
-// `npm start`: builds the app when its sources are newer than the build, then runs the server.
+// `npm start`: builds the app and compiles the server when their sources are newer than their builds,
+// then runs the compiled server.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  buildServer,
+  compiledCondition,
+  newestChange,
+  serverBuildNeeded,
+  serverEntry,
+} from './build-server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
@@ -19,13 +27,6 @@ const sources = [
   'build',
 ];
 
-function newestChange(path) {
-  if (!existsSync(path)) return 0;
-  const info = statSync(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), 0);
-}
-
 function buildNeeded() {
   if (!existsSync(builtIndex)) return true;
   const builtAt = statSync(builtIndex).mtimeMs;
@@ -38,9 +39,11 @@ if (buildNeeded()) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-});
+if (serverBuildNeeded()) {
+  console.log('Compiling the server…');
+  await buildServer();
+}
+
+const server = spawn(process.execPath, [compiledCondition, serverEntry], { cwd: root, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -128,7 +128,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerForms(app);
   registerRequestLog(app);
   registerSecurityHeaders(app);
-  registerRateLimits(app, { ...config.rateLimits, ...options.rateLimits });
+  await registerRateLimits(app, { ...config.rateLimits, ...options.rateLimits });
   registerCredentials(app);
 
   for (const plugin of routePlugins) await app.register(plugin);

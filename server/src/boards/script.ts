@@ -1,7 +1,6 @@
 // The boards' one browser script, bundled from ./client on first use and served under its digest.
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 
 export interface BoardScript {
   path: string;
@@ -11,6 +10,8 @@ export interface BoardScript {
 const ENTRY = fileURLToPath(new URL('./client/board.ts', import.meta.url));
 
 async function bundle(): Promise<BoardScript> {
+  // The bundler is loaded with the first board, not at start.
+  const { build } = await import('esbuild');
   const result = await build({
     entryPoints: [ENTRY],
     bundle: true,

@@ -1,7 +1,6 @@
 // Share cards drawn with satori and rasterised with resvg, kept per match and version.
 import fs from 'node:fs';
-import { Resvg } from '@resvg/resvg-js';
-import satori from 'satori';
+import type satoriRender from 'satori';
 import { CARD_HEIGHT, CARD_WIDTH, cardLayout, type CardNode } from './card-layout.js';
 import type { CardModel } from './card-model.js';
 
@@ -17,12 +16,23 @@ const FONTS = [
   },
 ];
 
+/** satori and resvg, loaded with the first card (or the warm-up) rather than at start. */
+let loadingRenderers: Promise<{ satori: typeof satoriRender; Resvg: typeof import('@resvg/resvg-js').Resvg }>;
+function renderers() {
+  loadingRenderers ??= Promise.all([import('satori'), import('@resvg/resvg-js')]).then(([s, r]) => ({
+    satori: s.default,
+    Resvg: r.Resvg,
+  }));
+  return loadingRenderers;
+}
+
 /** Cards kept at most; the least recently drawn leave first. */
 const CACHE_SIZE = 500;
 
 export async function drawTree(tree: CardNode): Promise<Buffer> {
+  const { satori, Resvg } = await renderers();
   // satori's types want a React element; our tree has the same shape.
-  const svg = await satori(tree as unknown as Parameters<typeof satori>[0], {
+  const svg = await satori(tree as unknown as Parameters<typeof satoriRender>[0], {
     width: CARD_WIDTH,
     height: CARD_HEIGHT,
     fonts: FONTS,
@@ -36,13 +46,11 @@ let warming: Promise<unknown> | undefined;
 
 /** Has satori load its layout engine and read the fonts once, so the first card asked is not the slow one. */
 export function warmUpCards(): Promise<unknown> {
-  warming ??= satori(
-    { type: 'div', props: { style: { display: 'flex', fontWeight: 700 }, children: 'Rallymark' } },
-    {
-      width: 8,
-      height: 8,
-      fonts: FONTS,
-    },
+  warming ??= renderers().then(({ satori }) =>
+    satori(
+      { type: 'div', props: { style: { display: 'flex', fontWeight: 700 }, children: 'Rallymark' } },
+      { width: 8, height: 8, fonts: FONTS },
+    ),
   );
   return warming;
 }

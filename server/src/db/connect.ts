@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect } from 'kysely';
-import pg from 'pg';
 import type { Database } from './schema.js';
 import { cachingStatements, QueuedSqliteDialect } from './sqlite-driver.js';
 
@@ -19,18 +18,22 @@ export interface DbTarget {
   sqliteFile: string;
 }
 
-// PostgreSQL bigint (count(*), sums) arrives as text; whole numbers in this schema fit a JS number.
-pg.types.setTypeParser(pg.types.builtins.INT8, (text: string) => Number(text));
-
 /** `onIdleError` hears of pooled connections that fail while idle (a server restart); the pool replaces them. */
 export function connectDatabase(target: DbTarget, onIdleError: (error: Error) => void = () => {}): Db {
   if (target.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: target.databaseUrl, max: 10 });
-    // Without a listener an idle connection's error would end the process.
-    pool.on('error', onIdleError);
-    // The pool listens only while a connection is idle: one lost during a query would end the process
-    // too. The query itself fails with the error, so there is nothing more to do with it here.
-    pool.on('connect', (client) => client.on('error', () => undefined));
+    // The driver is loaded on first use: a server on SQLite never pays for it.
+    const pool = async () => {
+      const { default: pg } = await import('pg');
+      // PostgreSQL bigint (count(*), sums) arrives as text; whole numbers in this schema fit a JS number.
+      pg.types.setTypeParser(pg.types.builtins.INT8, (text: string) => Number(text));
+      const created = new pg.Pool({ connectionString: target.databaseUrl, max: 10 });
+      // Without a listener an idle connection's error would end the process.
+      created.on('error', onIdleError);
+      // The pool listens only while a connection is idle: one lost during a query would end the
+      // process too. The query itself fails with the error, so there is nothing more to do here.
+      created.on('connect', (client) => client.on('error', () => undefined));
+      return created;
+    };
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
   }

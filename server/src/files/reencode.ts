@@ -1,4 +1,3 @@
-import sharp from 'sharp';
 import type { Decoded, JpegInfo } from './jpeg.js';
 
 const JPEG_QUALITY = 82;
@@ -18,6 +17,8 @@ export async function reencodePhoto(
   bytes: Buffer,
   limits: PhotoLimits,
 ): Promise<Decoded<JpegInfo & { data: Buffer }>> {
+  // Loaded with the first upload, not at start.
+  const { default: sharp } = await import('sharp');
   try {
     const { data, info } = await sharp(bytes, { limitInputPixels: limits.maxPixels, failOn: 'error' })
       .rotate()

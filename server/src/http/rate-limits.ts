@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import pg from 'pg';
+import type pg from 'pg';
 import {
   RateLimiterMemory,
   RateLimiterPostgres,
@@ -29,9 +29,11 @@ const STORE_TIMEOUT_MS = 2000;
  * (every process shares the counts), else in this process's memory. A store failure lets the
  * attempt through, and the next attempt tries the store again.
  */
-export function registerRateLimits(app: FastifyInstance, limits: RateLimits): void {
+export async function registerRateLimits(app: FastifyInstance, limits: RateLimits): Promise<void> {
   let pool: pg.Pool | undefined;
   if (app.db.dialect === 'postgres' && app.config.databaseUrl) {
+    // The driver is loaded only here: a server on SQLite never pays for it.
+    const { default: pg } = await import('pg');
     pool = new pg.Pool({
       connectionString: app.config.databaseUrl,
       max: 4,

@@ -4,7 +4,6 @@ import { ApiError, notFound } from '../errors.js';
 import { isId } from '../ids.js';
 import { LiveHub } from '../live/hub.js';
 import { MATCH_COMMENTS_TOPIC, MATCH_TOPIC, matchCommentsSource, matchSource } from '../live/match-topics.js';
-import { createPgTransport } from '../live/pg-transport.js';
 import { openEventStream } from '../live/stream.js';
 import { StreamSeats } from '../live/stream-seats.js';
 import { findStreamHolder } from '../services/streams/targets.js';
@@ -31,6 +30,7 @@ async function live(app: FastifyInstance): Promise<void> {
   hub.register(MATCH_COMMENTS_TOPIC, matchCommentsSource(app.db.kysely));
   if (app.db.dialect === 'postgres' && app.config.databaseUrl) {
     // Every process listens, so a change written through any of them reaches the viewers of all.
+    const { createPgTransport } = await import('../live/pg-transport.js');
     hub.useTransport(
       await createPgTransport(app.config.databaseUrl, {
         deliver: (kind, key, hint) => hub.deliver(kind, key, hint),
