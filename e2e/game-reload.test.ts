@@ -37,7 +37,7 @@ describe('taps and reloads', () => {
     await context.close();
   });
 
-  it('offline: 3 taps, a reload, 2 more taps, then online: the server holds all 5', async () => {
+  it('offline: a reload, 3 taps, a reload, 2 more taps, then online: the server holds all 5', async () => {
     const { context, page } = await openPhone(journey.browser, journey.server, 'Hugo Petit');
     await page.evaluate(() => navigator.serviceWorker.ready);
     await expect
@@ -48,6 +48,10 @@ describe('taps and reloads', () => {
     await expect.poll(() => serverSets(id), { timeout: 5000 }).toBe('0/0');
 
     await context.setOffline(true);
+    // Opened without the network before any tap: the match as last read on this phone.
+    await page.reload();
+    await ownerPage(page);
+    expect(await page.locator('#statusButton').isVisible()).toBe(true);
     for (const _ of [1, 2, 3]) await tap(page, 0, 0);
     await expect.poll(() => note(page).textContent(), { timeout: 10_000 }).toBe('3 games waiting to send');
 

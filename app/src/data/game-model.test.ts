@@ -6,6 +6,7 @@ import './player-model';
 import { pendingGames, resendPendingGameUpdates, resetGameUpdates } from './game-updates';
 import { type RecordedRequest } from './test-requests';
 import { GAMES, resetGameWorld } from './game-world.fixture';
+import { REMEMBERED_MATCHES } from './game-remembered';
 
 const owner = { playerid: 'p1', token: 't&1' };
 
@@ -239,6 +240,40 @@ describe('kept state of an earlier run', () => {
     await settle();
     expect(game.restorePending()).toBe(true);
     expect([game.infos.sets, game.get('owner'), game.isMine()]).toEqual(['4/1', 'p1', true]);
+  });
+
+  it('an owner’s match read once opens without the network, a viewed one does not', async () => {
+    for (const [id, ownerId, opens] of [
+      ['g1', 'p1', true],
+      ['g2', 'p2', false],
+    ] as const) {
+      const read = new GameModel({ id }).fetch();
+      requests.at(-1)?.reply({ id, owner: ownerId, status: 'ongoing', version: 4, infos: { sets: '3/2', score: '0/0' } });
+      await read;
+      const offline = new GameModel({ id });
+      void offline.fetch().catch(() => {});
+      requests.at(-1)?.fail();
+      await settle();
+      expect(offline.openFromDevice()).toBe(opens);
+      expect(offline.infos.sets).toBe(opens ? '3/2' : '0/0');
+      if (!opens) continue;
+      // Taps from there count as waiting from the version the server held.
+      void offline.save(owner).catch(() => {});
+      requests.at(-1)?.fail();
+      await settle();
+      expect(offline.pendingChangeCount()).toBe(1);
+    }
+  });
+
+  it('remembers the owner’s last matches only', async () => {
+    for (let index = 0; index <= REMEMBERED_MATCHES; index++) {
+      const read = new GameModel({ id: `g${index}` }).fetch();
+      requests.at(-1)?.reply({ id: `g${index}`, owner: 'p1', infos: { sets: `${index}/0`, score: '0/0' } });
+      await read;
+    }
+    expect(new GameModel({ id: 'g0' }).openFromDevice()).toBe(false);
+    expect(new GameModel({ id: 'g1' }).openFromDevice()).toBe(true);
+    expect(localStorage.getItem('R.Owned.games.match.g0')).toBeNull();
   });
 
   it('of another player is neither shown nor sent with this player’s token', async () => {

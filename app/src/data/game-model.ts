@@ -15,6 +15,7 @@ import {
 import { isRecord, RecordModel, type Attributes, type FieldKind } from './record';
 import { exchange, getJSON, postForm, withCredentials, type SyncOptions } from './sync';
 import { elapsedTime } from './elapsed-time';
+import { rememberedMatch, rememberMatch } from './game-remembered';
 
 export interface GameSaveOptions extends SyncOptions {
   /** Stamped by an update: the model's exchange count at the save. */
@@ -255,8 +256,20 @@ export class GameModel extends RecordModel {
     if (isRecord(reply) && typeof reply.version === 'number') {
       this.confirmedVersion = Math.max(this.confirmedVersion, this.stateVersion());
     }
+    // Remembered as the server sent it, before any state kept here is laid over.
+    if (this.id !== undefined && this.isMine()) rememberMatch(this.id, this.toJSON());
     // A read may hold an older state than one kept here.
     this.restorePending();
+  }
+
+  /** Without the server: the owner's match as last read or saved here, with the state kept since. */
+  openFromDevice(): boolean {
+    const remembered = this.id === undefined ? undefined : rememberedMatch(this.id);
+    if (remembered) {
+      this.set(remembered);
+      this.confirmedVersion = Math.max(this.confirmedVersion, this.stateVersion());
+    }
+    return this.restorePending() || (remembered !== undefined && this.isMine());
   }
 
   /**

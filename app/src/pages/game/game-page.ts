@@ -211,13 +211,13 @@ export class Game extends PageView {
 
   /**
    * Only a match the server no longer has closes the page; anything else is retried or kept. Before
-   * the first reply the owner's kept state, when there is one, opens the page (offline start).
+   * the first reply the owner's match as kept on the device, when it is, opens the page (offline start).
    */
   private onFailure(failure: unknown): void {
     if (failureStatus(failure) !== 404) {
       if (!this.synced) {
         this.firstRead.failed();
-        if (this.game.restorePending()) this.onSync({}, undefined);
+        if (this.game.openFromDevice()) this.onSync({}, undefined);
       }
       this.paintPending();
       return;
