@@ -18,7 +18,6 @@ const SUBSCRIPTION = {
   expirationTime: null,
   keys: { p256dh: 'BOr8', auth: 'c2VjcmV0' },
 };
-const GAME_ID = '0123456789abcdef01234567';
 
 let session: AppSession;
 let page: Page;
@@ -28,6 +27,25 @@ function storedSubscriptions() {
     session.server,
     'select player_id, platform, token from push_subscriptions',
   );
+}
+
+/** A match on the server, so that opening it from a push shows it rather than a "not found" alert. */
+async function newMatch(owner: { id: string; token: string }): Promise<string> {
+  const body = new URLSearchParams({
+    sport: 'tennis',
+    'infos[type]': 'singles',
+    'infos[numberOfBestSets]': '3',
+    'infos[maxiSets]': '6',
+    'location[city]': 'Lyon',
+    'teams[0][players][0][name]': 'Alice Pushed',
+    'teams[1][players][0][name]': 'Bea Pushed',
+  });
+  const reply = await fetch(
+    `${session.server.url}/v2/games/?playerid=${owner.id}&token=${encodeURIComponent(owner.token)}`,
+    { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body },
+  );
+  expect(reply.status).toBe(200);
+  return ((await reply.json()) as { id: string }).id;
 }
 
 async function newPlayer(): Promise<{ id: string; token: string }> {
@@ -82,8 +100,10 @@ describe('push on the real server and in the service worker', () => {
 
   describe('the push handlers of the service worker', () => {
     let deliver: (data: string) => Promise<unknown>;
+    let GAME_ID = '';
 
     beforeAll(async () => {
+      GAME_ID = await newMatch(await newPlayer());
       // The handlers are a standalone worker, registered alone under their own scope; pushes are
       // delivered from a blank page, which is no window of the app.
       await page.evaluate(() => navigator.serviceWorker.register('./sw-push.js', { scope: './push-test/' }));
