@@ -15,6 +15,11 @@ const figure = (page: Page, label: string) =>
     );
     return Array.from(row?.querySelectorAll('td.n') ?? []).map((cell) => cell.textContent);
   }, label);
+/** Dots of the chart's break points: one move per dot. */
+const breakDots = (page: Page) =>
+  page.evaluate(
+    () => (document.querySelector('.momentum-breaks')?.getAttribute('d') ?? '').split('M').length - 1,
+  );
 /** Segments of the momentum curve: one per point. */
 const curvePoints = (page: Page) =>
   page.evaluate(
@@ -50,7 +55,7 @@ describe('match statistics', () => {
     expect(await figure(viewer.page, 'Game points saved')).toEqual(['0', '3']);
     expect(await figure(viewer.page, 'Games won from deuce')).toEqual(['0', '1']);
     expect(await curvePoints(viewer.page)).toBe(8);
-    expect(await viewer.page.locator('.momentum-breaks circle').count()).toBe(1);
+    expect(await breakDots(viewer.page)).toBe(1);
 
     await win(1);
     await expect.poll(() => curvePoints(viewer.page), { timeout: 5000 }).toBe(9);

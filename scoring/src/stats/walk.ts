@@ -51,6 +51,12 @@ interface Pending {
   setsWon: number;
 }
 
+const NO_STAKES: PointSituation[] = [];
+
+/** A game needs four points at least: before 40 no point of it can win anything (a tie-break: any). */
+const mayWinGame = (progress: Progress): boolean =>
+  progress.tiebreak || progress.game[0] >= DEUCE_POINTS || progress.game[1] >= DEUCE_POINTS;
+
 /** A game whose loser reached 40 went through deuce. */
 const DEUCE_POINTS = 3;
 
@@ -97,7 +103,7 @@ export function walkPoints(
         winner: points.charCodeAt(index) === 49 ? 0 : 1,
         server: nextServer(before),
         tiebreak: before.tiebreak,
-        stakes: stakesOf(before),
+        stakes: mayWinGame(before) ? stakesOf(before) : NO_STAKES,
         setIndex: before.sets.length - 1,
         gamePoints: [0, 0],
       },

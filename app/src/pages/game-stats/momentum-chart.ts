@@ -1,24 +1,26 @@
-// The momentum chart as inline SVG: drawn once, then only its marks change with each point.
+// The momentum chart as inline SVG: five elements drawn once; a redraw rewrites their paths, so a
+// new point costs a handful of attribute writes whatever the length of the match.
 import type { ChartGeometry } from '@rallymark/scoring';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
 function svgElement<K extends keyof SVGElementTagNameMap>(
   name: K,
-  attributes: Record<string, string | number>,
+  attributes: Record<string, string>,
 ): SVGElementTagNameMap[K] {
   const element = document.createElementNS(SVG, name);
-  for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, String(value));
+  for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, value);
   return element;
 }
 
 export class MomentumChart {
   readonly svg: SVGSVGElement;
-  private readonly bands = svgElement('g', { class: 'momentum-tiebreaks' });
-  private readonly level = svgElement('line', { class: 'momentum-level', x1: 0 });
-  private readonly sets = svgElement('g', { class: 'momentum-sets' });
+  private readonly bands = svgElement('path', { class: 'momentum-tiebreaks' });
+  private readonly level = svgElement('path', { class: 'momentum-level' });
+  private readonly sets = svgElement('path', { class: 'momentum-sets' });
   private readonly line = svgElement('path', { class: 'momentum-line' });
-  private readonly breaks = svgElement('g', { class: 'momentum-breaks' });
+  /** Each break point is a dot: a zero-length stroke with round caps. */
+  private readonly breaks = svgElement('path', { class: 'momentum-breaks' });
 
   constructor(label: string) {
     this.svg = svgElement('svg', { class: 'momentum', role: 'img', 'aria-label': label });
@@ -26,21 +28,16 @@ export class MomentumChart {
   }
 
   draw(chart: ChartGeometry): void {
-    this.svg.setAttribute('viewBox', `0 0 ${chart.width} ${chart.height}`);
-    this.level.setAttribute('x2', String(chart.width));
-    this.level.setAttribute('y1', String(chart.middle));
-    this.level.setAttribute('y2', String(chart.middle));
+    const { width, height, middle } = chart;
+    const viewBox = `0 0 ${width} ${height}`;
+    if (this.svg.getAttribute('viewBox') !== viewBox) this.svg.setAttribute('viewBox', viewBox);
+    this.level.setAttribute('d', `M0 ${middle}H${width}`);
+    this.bands.setAttribute(
+      'd',
+      chart.tiebreaks.map((band) => `M${band.x} 0h${band.width}V${height}H${band.x}z`).join(''),
+    );
+    this.sets.setAttribute('d', chart.setEnds.map((x) => `M${x} 0V${height}`).join(''));
     this.line.setAttribute('d', chart.line);
-    this.bands.replaceChildren(
-      ...chart.tiebreaks.map((band) =>
-        svgElement('rect', { x: band.x, y: 0, width: band.width, height: chart.height }),
-      ),
-    );
-    this.sets.replaceChildren(
-      ...chart.setEnds.map((x) => svgElement('line', { x1: x, x2: x, y1: 0, y2: chart.height })),
-    );
-    this.breaks.replaceChildren(
-      ...chart.breakPoints.map((point) => svgElement('circle', { cx: point.x, cy: point.y, r: 2.5 })),
-    );
+    this.breaks.setAttribute('d', chart.breakPoints.map((point) => `M${point.x} ${point.y}h0`).join(''));
   }
 }
