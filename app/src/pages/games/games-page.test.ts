@@ -67,6 +67,17 @@ describe('the match list', () => {
     expect(lines.map((line) => line.classList.contains('winner'))).toEqual([true, false]);
   });
 
+  it('shows the game in play of a match scored point by point, and none once it is over', async () => {
+    const ongoing = { ...finished, id: 'g2', status: 'ongoing', infos: { ...finished.infos, game: '40-A' } };
+    await new Games({ search: '', id: '' }).open();
+    lists()[0]?.reply([ongoing, { ...finished, infos: { ...finished.infos, game: '' } }]);
+    await settle();
+    const points = [...document.querySelectorAll('.game-row')].map(
+      (row) => row.querySelector('.game-point')?.textContent,
+    );
+    expect(points).toEqual(['40-A', undefined]);
+  });
+
   it.each([
     [{ search: '', id: '' }, true],
     [{ search: 'player', id: 'p9' }, false],
