@@ -219,6 +219,13 @@ describe('the new match form', () => {
       expect(offered).toEqual(rules);
     });
 
+    it('shows the format up front for the other sports too', async () => {
+      void Conf.set('game.sport', 'badminton');
+      await openForm();
+      for (const id of ['numberOfBestSets', 'maxiSets']) expect(input(id)?.closest('.hide')).toBeNull();
+      expect(document.querySelector('#surface')?.closest('.hide')).not.toBeNull();
+    });
+
     it('keeps the chosen format across the profile detour', async () => {
       let page = await openForm('');
       choose('formatPreset', 'bestOf5');

@@ -72,6 +72,12 @@ export class GameAdd extends PageView {
     if (format && hasFormatBlock(configuredSport())) {
       const infos = isRecord(saved?.infos) ? saved.infos : {};
       renderFormatBlock(format, configuredSport(), choiceOf(infos));
+    } else if (format) {
+      // The other sports' format fields come up front too, out of the hidden options.
+      for (const id of ['numberOfBestSets', 'maxiSets']) {
+        const formatField = this.el.querySelector(`#${id}`)?.closest('.field');
+        if (formatField) format.append(formatField);
+      }
     }
     if (saved) this.restoreSavedForm(saved);
     translateElement(this.el);
