@@ -106,7 +106,7 @@ export const settings: readonly Setting[] = [
   { env: 'STATS_MAX_ROWS', default: '100000', description: 'usage-statistics reports kept (oldest dropped)' },
   { env: 'BOOTSTRAP_CONF', default: '{}', description: 'JSON object of extra bootstrap records' },
   { env: 'VAPID_SUBJECT', default: 'mailto:no-reply@localhost', description: 'contact in push VAPID claims' },
-  { env: 'STREAMS_PER_ADDRESS', default: '1000', description: 'open live event streams per client address' },
+  { env: 'STREAMS_PER_ADDRESS', default: '2000', description: 'open live event streams per client address' },
   { env: 'STREAMS_TOTAL', default: '50000', description: 'open live event streams per process' },
   { env: 'REQUEST_TIMEOUT', default: '120', description: 'seconds to receive a whole request' },
   { env: 'CONNECTION_TIMEOUT', default: '75', description: 'seconds a connection may stay idle' },
