@@ -154,4 +154,35 @@ describe('scoring point by point', () => {
     await shot(owner.page, 'points-doubles-en');
     await owner.context.close();
   });
+
+  it('offline: 3 points, a reload, 2 more points, then online: the server holds all 5 in order', async () => {
+    const { context, page } = await openPhone(journey.browser, journey.server, 'Hugo Petit');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect
+      .poll(() => page.evaluate(() => caches.keys().then((keys) => keys.length)))
+      .toBeGreaterThan(0);
+    const id = await createMatch(page, ['Jules Blanc'], { unit: 'points' });
+    await startMatch(page);
+    await expect.poll(async () => (await serverInfos(id)).points, { timeout: 5000 }).toBe('');
+    const zone = (team: number) =>
+      page.locator(`.page-game:not(.loading) [data-point="won"][data-team="${team}"]`);
+    const note = page.locator('.pending-note');
+
+    await context.setOffline(true);
+    for (const team of [0, 1, 0]) await zone(team).tap();
+    await expect.poll(() => note.textContent(), { timeout: 10_000 }).toBe('3 points waiting to send');
+    await page.reload();
+    await zone(0).waitFor({ timeout: 15_000 });
+    expect(await pointScore(page)).toBe('30-15');
+    for (const team of [1, 1]) await zone(team).tap();
+    expect(await pointScore(page)).toBe('30-40');
+    await expect.poll(() => note.textContent(), { timeout: 10_000 }).toBe('5 points waiting to send');
+    await shot(page, 'points-offline-en');
+
+    await context.setOffline(false);
+    await expect.poll(async () => (await serverInfos(id)).points, { timeout: 15_000 }).toBe('12122');
+    expect(await serverInfos(id)).toMatchObject({ game: '30-40', sets: '0/0' });
+    await note.waitFor({ state: 'detached', timeout: 10_000 });
+    await context.close();
+  });
 });
