@@ -341,7 +341,11 @@ export class Game extends PageView {
   }
 
   private paintPending(): void {
-    showPendingNote(this.el, this.isMine() ? this.game.pendingChangeCount() : 0, this.points.match() !== undefined);
+    showPendingNote(
+      this.el,
+      this.isMine() ? this.game.pendingChangeCount() : 0,
+      this.points.match() !== undefined,
+    );
   }
 
   private alertControl(selector: string): void {
