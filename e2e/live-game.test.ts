@@ -69,7 +69,7 @@ describe('a viewer following a match', () => {
     await owner.locator('#messageText').fill('Live from court 1');
     await owner.locator('[data-call="sendMessage"]').tap();
     const comments = viewer.page.locator('#listComments .comment .comment-text');
-    await expect.poll(() => comments.allTextContents()).toEqual(['Live from court 1 (  ) ']);
+    await expect.poll(() => comments.allTextContents()).toEqual(['Live from court 1']);
   });
 
   it('falls back to polling when the stream is blocked, without the live mark', async () => {

@@ -111,7 +111,7 @@ describe('the profile form', () => {
     expect(await shown.getAttribute('src')).toContain('/static/files/');
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(266);
     expect(await other.page.locator('.player-club a').textContent()).toBe('Tennis Club Lyon');
-    expect(await other.page.locator('.profile-detail').textContent()).toBe('15/2');
+    expect((await other.page.locator('.profile-detail').textContent())?.trim()).toBe('Classement 15/2');
     await shot(other.page, 'player-profile-photo-fr');
 
     await other.page.evaluate(() => (location.hash = 'teams/add'));
