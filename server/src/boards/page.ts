@@ -4,7 +4,7 @@ import { escapeHtml } from '../routes/public/html.js';
 import type { BoardConfig } from './client/types.js';
 import type { BoardLook } from './options.js';
 import { boardStyle } from './style.js';
-import type { Language, PageTexts } from './texts.js';
+import type { Language } from './texts.js';
 
 export type BoardPlace = 'tv' | 'embed';
 
@@ -28,7 +28,6 @@ export interface BoardPage {
   place: BoardPlace;
   look: BoardLook;
   language: Language;
-  texts: PageTexts;
   title: string;
   /** Shown above the stage (the club's name on a club board). */
   heading?: { main: string; aside: string };

@@ -7,6 +7,7 @@ export type Language = (typeof LANGUAGES)[number];
 
 export interface PageTexts {
   board: BoardTexts;
+  sets: string;
   vs: string;
   official: string;
   friendly: string;
@@ -48,8 +49,8 @@ const TEXTS: Record<Language, PageTexts> = {
       connectionLost: 'Connection lost',
       deleted: 'This match has been deleted.',
       empty: 'No match in play right now.',
-      sets: 'Sets',
     },
+    sets: 'Sets',
     vs: 'vs',
     official: 'Official',
     friendly: 'Friendly',
@@ -74,8 +75,8 @@ const TEXTS: Record<Language, PageTexts> = {
       connectionLost: 'Connexion perdue',
       deleted: 'Ce match a été supprimé.',
       empty: 'Aucun match en cours pour le moment.',
-      sets: 'Sets',
     },
+    sets: 'Sets',
     vs: 'contre',
     official: 'Officiel',
     friendly: 'Amical',

@@ -50,7 +50,6 @@ export async function boardRoutes(app: FastifyInstance): Promise<void> {
       place,
       look: readBoardLook(query, place === 'tv' ? 'dark' : 'light'),
       language,
-      texts: textsFor(language),
       scriptPath: found.config ? (await boardScript()).path : undefined,
       ...found,
     });

@@ -8,7 +8,6 @@ export interface BoardTexts {
   connectionLost: string;
   deleted: string;
   empty: string;
-  sets: string;
 }
 
 export interface BoardConfig {

@@ -137,7 +137,7 @@ export function renderGamePage(game: Game, options: PublicPageOptions): string {
 <span class="status">${escapeHtml(status)}</span>
 <p class="meta">${escapeHtml(meta)}</p>
 <table>
-<thead><tr><th></th>${headings}<th>${escapeHtml(texts.board.sets)}</th></tr></thead>
+<thead><tr><th></th>${headings}<th>${escapeHtml(texts.sets)}</th></tr></thead>
 <tbody>
 ${teamRow(game, 0, setCount)}
 ${teamRow(game, 1, setCount)}
