@@ -44,7 +44,7 @@ async function serveApp(games: number): Promise<Seeded> {
   const playerId = newRecordId(now.getTime());
   await insertPlayer(db, newPlayerValues(playerId, now, { name: 'Bench Owner', name_search: 'bench owner' }));
   const token = await issueToken(db, playerId, now);
-  const context = { db, now: () => new Date(), notify: () => {} };
+  const context = { db, now: () => new Date(), notify: () => {}, notifyPlayers: () => {} };
   const gameIds: string[] = [];
   for (let i = 0; i < games; i += 1) {
     const game = await createGame(context, playerId, {

@@ -24,6 +24,7 @@ import { fileRoutes } from './routes/files.js';
 import { gameExportRoutes } from './routes/game-exports.js';
 import { gameRoutes } from './routes/games.js';
 import { gameScorerRoutes } from './routes/game-scorers.js';
+import { gameResultRoutes } from './routes/game-results.js';
 import { healthRoutes } from './routes/health.js';
 import { liveRoutes } from './routes/live.js';
 import { publicRoutes } from './routes/public/games.js';
@@ -72,6 +73,7 @@ const routePlugins = [
   gameRoutes,
   gameExportRoutes,
   gameScorerRoutes,
+  gameResultRoutes,
   streamRoutes,
   reportRoutes,
   fileRoutes,

@@ -1,4 +1,5 @@
 // Match records as the API replies them, shared by the routes, the domain rules and the repositories.
+import type { GameResult } from './results.js';
 
 export const GAME_STATUSES = ['created', 'ongoing', 'finished', 'canceled'] as const;
 export type GameStatus = (typeof GAME_STATUSES)[number];
@@ -64,4 +65,6 @@ export interface Game {
   infos: GameInfos;
   streamCommentsSize: number;
   streamImagesSize: number;
+  /** A finished match's result as its opponents judged it. */
+  result?: GameResult;
 }

@@ -12,7 +12,7 @@ export interface PushPayload {
   title: string;
   body: string;
   gameId: string;
-  kind: MatchPushKind;
+  kind: MatchPushKind | ResultPushKind;
 }
 
 const texts = {
@@ -28,4 +28,32 @@ export function pushPayload(event: MatchPushEvent, language: string | null): Pus
   if (event.game.point) parts.push(event.game.point);
   const body = parts.join(' ');
   return { title: texts[lang][event.kind], body, gameId: event.game.id, kind: event.kind };
+}
+
+/** `confirm`: an opponent is asked to confirm a result; `disputed`: the owner is told of a dispute. */
+export type ResultPushKind = 'confirm' | 'disputed';
+
+export interface ResultPushEvent {
+  kind: ResultPushKind;
+  /** The players told, on their own devices. */
+  playerIds: readonly string[];
+  game: { id: string; teams: readonly string[]; score: string };
+  reason?: string;
+}
+
+const resultTexts = {
+  en: { confirm: 'Confirm the result', disputed: 'Result disputed' },
+  fr: { confirm: 'Confirmez le résultat', disputed: 'Résultat contesté' },
+} as const;
+
+export function resultPushPayload(event: ResultPushEvent, language: string | null): PushPayload {
+  const lang = language?.toLowerCase().startsWith('fr') ? 'fr' : 'en';
+  const parts = [event.game.teams.join(' – '), event.game.score];
+  if (event.reason) parts.push(`: ${event.reason}`);
+  return {
+    title: resultTexts[lang][event.kind],
+    body: parts.join(' '),
+    gameId: event.game.id,
+    kind: event.kind,
+  };
 }

@@ -1,9 +1,15 @@
 import { Agent } from 'node:https';
 import type { FastifyInstance } from 'fastify';
 import * as webpush from 'web-push';
-import { dropPushEndpoint, followerTargets } from '../repos/push.js';
+import { dropPushEndpoint, followerTargets, playerTargets, type PushTarget } from '../repos/push.js';
 import { endpointRefusal, guardedLookup, pushPolicy, resolvesOutside } from './endpoints.js';
-import { pushPayload, type MatchPushEvent } from './messages.js';
+import {
+  pushPayload,
+  resultPushPayload,
+  type MatchPushEvent,
+  type PushPayload,
+  type ResultPushEvent,
+} from './messages.js';
 import { vapidKeys } from './vapid.js';
 
 export interface PushSender {
@@ -12,6 +18,8 @@ export interface PushSender {
    * match started or finished. Returns at once: delivery runs in the background.
    */
   notifyFollowers(event: MatchPushEvent): void;
+  /** Tells the event's players themselves about a result to confirm or a dispute; in the background too. */
+  notifyPlayers(event: ResultPushEvent): void;
   /** Resolves when every delivery started so far has ended (for tests and shutdown). */
   idle(): Promise<void>;
 }
@@ -34,20 +42,21 @@ export function createPushSender(app: FastifyInstance, options: PushSenderOption
     return resolvesOutside(endpoint, policy).catch(() => false);
   };
 
-  async function deliver(event: MatchPushEvent): Promise<void> {
-    const [keys, targets] = await Promise.all([
-      vapidKeys(app),
-      followerTargets(app.db.kysely, event.playerIds),
-    ]);
+  async function deliver(
+    gameId: string,
+    findTargets: Promise<PushTarget[]>,
+    payloadFor: (language: string | null) => PushPayload,
+  ): Promise<void> {
+    const [keys, targets] = await Promise.all([vapidKeys(app), findTargets]);
     await Promise.all(
       targets.map(async (target) => {
         if (!(await reachable(target.endpoint))) {
-          app.log.warn({ game: event.game.id }, 'push endpoint refused: not a reachable push service');
+          app.log.warn({ game: gameId }, 'push endpoint refused: not a reachable push service');
           return;
         }
         const subscription = JSON.parse(target.token) as webpush.PushSubscription;
         try {
-          await webpush.sendNotification(subscription, JSON.stringify(pushPayload(event, target.language)), {
+          await webpush.sendNotification(subscription, JSON.stringify(payloadFor(target.language)), {
             vapidDetails: { subject: app.config.vapidSubject, ...keys },
             TTL: 3600,
             agent,
@@ -57,7 +66,7 @@ export function createPushSender(app: FastifyInstance, options: PushSenderOption
           if (status !== undefined && GONE.has(status)) {
             await dropPushEndpoint(app.db.kysely, target.endpoint);
           } else {
-            app.log.warn({ status, game: event.game.id }, 'push delivery failed');
+            app.log.warn({ status, game: gameId }, 'push delivery failed');
           }
         }
       }),
@@ -69,13 +78,28 @@ export function createPushSender(app: FastifyInstance, options: PushSenderOption
     if (!options.agent) agent.destroy();
   });
 
+  const inBackground = (gameId: string, delivery: () => Promise<void>): void => {
+    const run = delivery().catch((error: unknown) => {
+      app.log.error({ err: error, game: gameId }, 'push notification failed');
+    });
+    pending.add(run);
+    void run.finally(() => pending.delete(run));
+  };
+
   return {
     notifyFollowers(event) {
-      const run = deliver(event).catch((error: unknown) => {
-        app.log.error({ err: error, game: event.game.id }, 'push notification failed');
-      });
-      pending.add(run);
-      void run.finally(() => pending.delete(run));
+      inBackground(event.game.id, () =>
+        deliver(event.game.id, followerTargets(app.db.kysely, event.playerIds), (language) =>
+          pushPayload(event, language),
+        ),
+      );
+    },
+    notifyPlayers(event) {
+      inBackground(event.game.id, () =>
+        deliver(event.game.id, playerTargets(app.db.kysely, event.playerIds), (language) =>
+          resultPushPayload(event, language),
+        ),
+      );
     },
     async idle() {
       while (pending.size > 0) await Promise.allSettled([...pending]);

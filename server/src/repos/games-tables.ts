@@ -45,6 +45,14 @@ export interface GamesTable {
   point_times: Generated<string>;
   /** The current game's score (`40-A`, `TB 5-4`) from the last replay of `points`. */
   point_game: Generated<string>;
+  /** '' until the match finishes; then `entered`, `confirmed` or `disputed`. */
+  result_state: Generated<string>;
+  /** Ids of the opponents who confirmed / disputed the result, comma-separated. */
+  result_confirmed_by: Generated<string>;
+  result_disputed_by: Generated<string>;
+  result_reason: Generated<string>;
+  /** 1 once the owner kept a disputed score. */
+  result_kept: Generated<number>;
 }
 
 export interface GamePlayersTable {

@@ -1,6 +1,7 @@
 import type { CompiledQuery, Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { Game, GamePlayer, GameStatus, GameTeam } from '../domain/games.js';
+import { resultOf } from '../domain/results.js';
 import type { GamePlayersTable, GamesTable } from './games-tables.js';
 import { groupCommit } from './games-batch.js';
 import { deleteScorers } from './game-scorers.js';
@@ -165,6 +166,8 @@ function toGame(row: CountedRow, seats: readonly SeatRow[]): Game {
   if (row.infos_country !== null) game.infos.country = row.infos_country;
   addPointInfos(game.infos, row);
   if (row.winner_team) game.infos.winners = { status: 'win', teams: [row.winner_team] };
+  const result = resultOf(row, teams, row.owner_id);
+  if (result) game.result = result;
   return game;
 }
 

@@ -80,6 +80,22 @@ export async function followerTargets(
   return [...targets.values()];
 }
 
+/** Web Push subscriptions of the players themselves. */
+export async function playerTargets(
+  db: Kysely<Database>,
+  playerIds: readonly string[],
+): Promise<PushTarget[]> {
+  if (playerIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('push_subscriptions')
+    .innerJoin('players', 'players.id', 'push_subscriptions.player_id')
+    .select(['players.language', 'push_subscriptions.endpoint', 'push_subscriptions.token'])
+    .where('push_subscriptions.player_id', 'in', [...playerIds])
+    .where('push_subscriptions.platform', '=', 'webpush')
+    .execute();
+  return rows.map((row) => ({ endpoint: row.endpoint, token: row.token, language: row.language }));
+}
+
 export async function dropPushEndpoint(db: Kysely<Database>, endpoint: string): Promise<void> {
   await db.deleteFrom('push_subscriptions').where('endpoint', '=', endpoint).execute();
 }

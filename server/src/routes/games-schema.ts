@@ -79,6 +79,18 @@ export const gameReply = {
     },
     streamCommentsSize: whole,
     streamImagesSize: whole,
+    result: {
+      type: 'object',
+      required: ['state', 'asked', 'confirmedBy', 'disputedBy'],
+      properties: {
+        state: text,
+        asked: { type: 'array', items: text },
+        confirmedBy: { type: 'array', items: text },
+        disputedBy: { type: 'array', items: text },
+        reason: text,
+        kept: { type: 'boolean' },
+      },
+    },
   },
 } as const;
 

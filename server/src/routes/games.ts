@@ -91,6 +91,7 @@ export async function gameRoutes(app: FastifyInstance): Promise<void> {
     db: app.db.kysely,
     now: () => app.now(),
     notify: (event) => app.push.notifyFollowers(event),
+    notifyPlayers: (event) => app.push.notifyPlayers(event),
     changed: (id) => app.live.notify(MATCH_TOPIC, id),
   };
   const gameResponse = { response: { 200: gameReply } };

@@ -5,6 +5,7 @@ import * as gameVersions from './0020_game_versions.js';
 import * as rateLimits from './0050_rate_limits.js';
 import * as pointScoring from './0060_point_scoring.js';
 import * as gameScorers from './0140_game_scorers.js';
+import * as resultConfirmations from './0150_result_confirmations.js';
 
 /**
  * Every migration, applied in the order of their names (a four-digit prefix).
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '0050_rate_limits': rateLimits,
   '0060_point_scoring': pointScoring,
   '0140_game_scorers': gameScorers,
+  '0150_result_confirmations': resultConfirmations,
 };

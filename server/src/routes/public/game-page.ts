@@ -1,3 +1,4 @@
+import { RESULT_MARK_STYLE, resultMark } from './result-mark.js';
 import { createHash } from 'node:crypto';
 import { scoreLine } from '../../services/games/score-line.js';
 import { readSets } from '../../services/games/sets.js';
@@ -16,6 +17,7 @@ h1{font-size:1.15rem;margin:.5rem 0 1rem;text-align:center}
 .card{background:var(--card);border-radius:12px;padding:1rem;box-shadow:0 1px 3px rgba(0,0,0,.12)}
 .status{display:inline-block;padding:.15rem .6rem;border-radius:999px;background:var(--accent);color:var(--card);font-size:.8rem;font-weight:600;text-transform:uppercase;letter-spacing:.04em}
 .meta{color:var(--muted);font-size:.9rem;margin:.5rem 0 0}
+${RESULT_MARK_STYLE}
 table{width:100%;border-collapse:collapse;margin-top:1rem}
 th,td{padding:.55rem .3rem;text-align:center;font-variant-numeric:tabular-nums}
 th{color:var(--muted);font-weight:500;font-size:.8rem}
@@ -135,7 +137,7 @@ export function renderGamePage(game: Game, options: PublicPageOptions): string {
   const body = `<h1>${escapeHtml(title)}</h1>
 <section class="card" data-live="/v2/games/${escapeHtml(game.id)}/events" data-statuses="${escapeHtml(JSON.stringify(texts.pageStatus))}">
 <span class="status">${escapeHtml(status)}</span>
-<p class="meta">${escapeHtml(meta)}</p>
+${resultMark(game, options.language)}<p class="meta">${escapeHtml(meta)}</p>
 <table>
 <thead><tr><th></th>${headings}<th>${escapeHtml(texts.sets)}</th></tr></thead>
 <tbody>

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { invalid, notFound } from '../../errors.js';
 import { newRecordId } from '../../ids.js';
-import type { MatchPushEvent } from '../../push/messages.js';
+import type { MatchPushEvent, ResultPushEvent } from '../../push/messages.js';
 import { createOwnedPlayer, existingPlayerIds } from '../../repos/players.js';
 import {
   deleteGame,
@@ -16,6 +16,8 @@ import {
 import { authorize } from '../access.js';
 import { recordScorerUpdate } from '../../repos/game-scorers.js';
 import type { Editor } from './scorers.js';
+import { askOpponents, resultAfterUpdate } from './results.js';
+import { ENTERED } from '../../domain/results.js';
 import type { Form } from './fields.js';
 import { readGameFields, readTeams, type GameFields, type PlayerChoice } from './input.js';
 import { statusDates, transitionNotice } from './lifecycle.js';
@@ -27,6 +29,8 @@ export interface GamesContext {
   db: Kysely<Database>;
   now: () => Date;
   notify: (event: MatchPushEvent) => void;
+  /** Tells players themselves about a result to confirm or a dispute. */
+  notifyPlayers: (event: ResultPushEvent) => void;
   /** Told after a match is stored or removed, for live viewers; must not wait or throw. */
   changed?: (gameId: string) => void;
 }
@@ -145,6 +149,7 @@ export async function createGame(context: GamesContext, actorId: string, body: F
         ...scoring.columns,
         ...dates,
         expected_at: fields.expected || null,
+        ...(status === 'finished' ? ENTERED : {}),
       },
       seats,
     );
@@ -152,6 +157,7 @@ export async function createGame(context: GamesContext, actorId: string, body: F
   context.changed?.(id);
   const game = await readGame(context.db, id);
   announce(context, game, transitionNotice(undefined, status));
+  askOpponents(context.notifyPlayers, game);
   return game;
 }
 
@@ -242,6 +248,8 @@ export async function updateGame(
   if (fields.version !== undefined && fields.version <= row.version) return readGame(context.db, id);
   const stamp = context.now().toISOString();
   const changes = changesOf(row, fields, stamp);
+  const result = resultAfterUpdate(row, changes);
+  Object.assign(changes, result);
   const applied = await updateGameRow(context.db, id, changes, fields.version);
   if (applied) context.changed?.(id);
   const game = await readGame(context.db, id);
@@ -254,6 +262,7 @@ export async function updateGame(
     });
   }
   if (applied) announce(context, game, transitionNotice(row.status, changes.status));
+  if (applied && result) askOpponents(context.notifyPlayers, game);
   return game;
 }
 
