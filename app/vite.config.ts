@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { appFilesPlugin } from './build/app-files-plugin';
 import { screenChunks } from './build/chunks-plugin';
+import { compressPlugin } from './build/compress-plugin';
 import { localesPlugin } from './build/locales-plugin';
 import { templatesPlugin } from './build/templates-plugin';
 
@@ -10,7 +11,7 @@ const chunks = screenChunks('src/pages/games/games-page.ts');
 export default defineConfig({
   root: import.meta.dirname,
   base: './',
-  plugins: [templatesPlugin(), localesPlugin(), chunks.plugin, appFilesPlugin()],
+  plugins: [templatesPlugin(), localesPlugin(), chunks.plugin, appFilesPlugin(), compressPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

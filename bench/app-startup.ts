@@ -4,7 +4,7 @@
 import { launchBrowser, phoneContext, startServer } from '../e2e/harness';
 
 const RUNS = 5;
-const TARGET_MS = 2000;
+const TARGET_MS = 1200;
 
 const server = await startServer();
 const browser = await launchBrowser();

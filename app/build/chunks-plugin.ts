@@ -49,6 +49,21 @@ export function screenChunks(firstScreen: string): ScreenChunks {
       if (!screen) this.error(`first screen ${firstScreen} is not in the build`);
       collect(firstPage, screen);
     },
+    // The first screen's chunk is asked for only once start-up routes to it: fetched and compiled
+    // ahead, it is ready by then instead of adding its download and compile to the first paint.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (output) => output.type === 'chunk' && output.name === 'first-screen',
+        );
+        return chunks.map((chunk) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
   };
   const group = (name: string, priority: number, test: (id: string) => boolean): ChunkGroup => ({
     name,

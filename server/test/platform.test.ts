@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { listReports } from '../src/repos/stats.js';
 import { describeDialects, getJson, postForm, startTestApp } from './helpers.js';
@@ -233,6 +234,41 @@ describe('serving the built app', () => {
       expect(asset.statusCode).toBe(200);
       expect(asset.headers['cache-control']).toContain('immutable');
       expect((await served.app.inject({ method: 'GET', url: '/../package.json' })).statusCode).toBe(404);
+    } finally {
+      await served.stop();
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('sends the build’s compressed copy to a client that accepts it, the plain file to others', async () => {
+    const ctx = await startTestApp('sqlite', {});
+    await ctx.stop();
+    const dist = fs.mkdtempSync(path.join(ctx.dataDir + '-dist'));
+    fs.mkdirSync(path.join(dist, 'assets'));
+    const script = 'console.log("first screen");'.repeat(100);
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>x</title>');
+    fs.writeFileSync(path.join(dist, 'assets', 'main-abc123.js'), script);
+    fs.writeFileSync(path.join(dist, 'assets', 'main-abc123.js.br'), zlib.brotliCompressSync(script));
+    const served = await startTestApp('sqlite', { env: { APP_DIST_DIR: dist } });
+    try {
+      const url = '/assets/main-abc123.js';
+      const compressed = await served.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      expect(compressed.statusCode).toBe(200);
+      expect(compressed.headers['content-encoding']).toBe('br');
+      expect(compressed.headers['content-type']).toContain('javascript');
+      expect(compressed.headers.vary).toContain('accept-encoding');
+      expect(zlib.brotliDecompressSync(compressed.rawPayload).toString()).toBe(script);
+      const plain = await served.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': 'identity' },
+      });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body).toBe(script);
     } finally {
       await served.stop();
       fs.rmSync(dist, { recursive: true, force: true });

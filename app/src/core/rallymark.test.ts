@@ -59,7 +59,8 @@ describe('Rallymark start-up', () => {
     const heard: string[] = [];
     Rallymark.ready(() => heard.push('first'));
     expect(Rallymark.status).toBe('loading');
-    expect(steps).toEqual(['hideChrome']);
+    // The translation table loads while the configuration is asked for.
+    expect(steps).toEqual(['hideChrome', 'initTranslations en-EN en']);
     Rallymark.ready(() => heard.push('second'));
     await settle();
     expect(steps).toEqual([

@@ -41,10 +41,12 @@ async function startUp(): Promise<LoadError | undefined> {
   shell.hideChrome();
   Connection.forceStatus(STATUS_OFFLINE);
   installRequestLayer();
-  const confError = await Conf.initEnv().load(Env.PROD);
+  // The language comes from the device alone: its table loads while the configuration is asked for.
   const chosen = chooseInterfaceLanguage(userAgent(), userLanguage());
+  const translations = shell.initTranslations(chosen.language, chosen.fallback).catch(() => {});
+  const confError = await Conf.initEnv().load(Env.PROD);
   void Conf.set('game.lang', chosen.code);
-  await shell.initTranslations(chosen.language, chosen.fallback).catch(() => {});
+  await translations;
   if (confError === 'deprecated') return confError;
   // Without the server, a configuration stored by an earlier start lets the run go on offline.
   const offline = confError === 'network error';

@@ -26,6 +26,8 @@ export async function appStaticRoutes(app: FastifyInstance): Promise<void> {
     decorateReply: false,
     wildcard: true,
     index: ['index.html'],
+    // The build writes .br and .gz copies of its text files; a client that accepts them gets one.
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, filePath) => {
       const relative = path.relative(root, filePath).split(path.sep).join('/');
