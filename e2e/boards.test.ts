@@ -4,10 +4,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { seriousViolations } from './axe';
 import { shot } from './harness';
 import { useJourney } from './journey';
 
 const journey = useJourney();
+let attempts = 0;
 
 interface Owner {
   id: string;
@@ -108,6 +110,7 @@ describe('boards', () => {
       true,
     );
     await shot(page, 'board-tv-landscape');
+    expect(await seriousViolations(page, 5)).toEqual([]);
 
     await page.setViewportSize({ width: 390, height: 844 });
     await shot(page, 'board-tv-portrait');
@@ -161,7 +164,9 @@ describe('boards', () => {
 
   it('the club board shows the live courts and lets a finished one go after its hour', async () => {
     const owner = await clubMember('Club Owner');
-    const clubId = await newClub(owner, 'TC Lyon Board');
+    // A club name once per attempt: a retried journey makes its club again.
+    attempts += 1;
+    const clubId = await newClub(owner, `TC Lyon Board ${attempts}`);
     const first = await clubMember('Anaïs Premier', clubId);
     const second = await clubMember('Bérénice Second', clubId);
     const firstGame = await startMatch(first, 'Rival Un', 'Court 1');
@@ -181,6 +186,7 @@ describe('boards', () => {
     await score(first, firstGame, '2/1');
     await expect.poll(() => sets(page, 0, court(firstGame))).toEqual(['2']);
     await shot(page, 'board-club');
+    expect(await seriousViolations(page, 5)).toEqual([]);
 
     await score(second, secondGame, '6/0;6/0', 'finished', '2/0');
     await expect.poll(() => court(secondGame).locator('.state').textContent()).toBe('Finished');
