@@ -63,12 +63,40 @@ describe('match statistics', () => {
     await viewer.page.locator('.stats-links').scrollIntoViewIfNeeded();
     await shot(viewer.page, 'match-stats-dark-en');
 
+    // The shared page's section follows too, under its own strict policy.
+    const shared = await journey.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const publicPage = await shared.newPage();
+    const problems: string[] = [];
+    publicPage.on('pageerror', (error) => problems.push(error.message));
+    publicPage.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
+    const opened = publicPage.waitForResponse((response) =>
+      response.url().endsWith(`/v2/games/${id}/events`),
+    );
+    await publicPage.goto(`${journey.server.url}/games/${id}?lang=en`);
+    await opened;
+    await publicPage.locator('details.stats summary').click();
+    const sharedFigure = () =>
+      publicPage.evaluate(() =>
+        Array.from(document.querySelectorAll('details.stats tbody tr:first-child td')).map(
+          (td) => td.textContent,
+        ),
+      );
+    expect(await sharedFigure()).toEqual(['Points won', '3', '6']);
+
     // The owner's own panel follows his taps, in the light theme.
     await owner.page.locator('.stats-panel summary').click();
     await owner.page.locator('.stats-table tbody tr').first().waitFor();
     await win(1);
     expect(await figure(owner.page, 'Points won')).toEqual(['3', '7']);
     await expect.poll(() => figure(viewer.page, 'Points won'), { timeout: 5000 }).toEqual(['3', '7']);
+    await expect.poll(sharedFigure, { timeout: 5000 }).toEqual(['Points won', '3', '7']);
+    const sharedCurve = await publicPage.locator('details.stats .m-line').getAttribute('d');
+    expect((sharedCurve ?? '').split('L')).toHaveLength(11);
+    await publicPage.locator('details.stats .chart').scrollIntoViewIfNeeded();
+    await shot(publicPage, 'match-stats-shared-page-en');
+    expect(problems).toEqual([]);
     await owner.page.locator('.stats-scope[data-scope="0"]').click();
     expect(await owner.page.locator('.stats-scope[aria-pressed="true"]').textContent()).toBe('Set 1 · 0-1');
     await owner.page.locator('.stats-links').scrollIntoViewIfNeeded();

@@ -14,6 +14,7 @@ export { doublesServer, type DoublesOrder, type DoublesServer } from './points/d
 export { rallyServer, serviceCourt } from './points/rally';
 export {
   chartGeometry,
+  chartPaths,
   durationText,
   figureLabel,
   gameLog,
@@ -24,6 +25,7 @@ export {
   pointStats,
   setScoreText,
   type ChartGeometry,
+  type ChartPaths,
   type Durations,
   type FigureKey,
   type FigureLanguage,

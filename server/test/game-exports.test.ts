@@ -108,6 +108,7 @@ describeDialects('match statistics and exports', (ctx) => {
     '/v2/games/%s/tods.json',
     '/games/%s/sheet',
     '/games/%s/sheet.pdf',
+    '/games/%s/stats.json',
     '/v2/players/%s/matches.csv',
   ])('answers 404 for an unknown or malformed id at %s', async (pattern) => {
     for (const id of ['0123456789abcdef01234567', 'not-an-id'])
@@ -198,6 +199,34 @@ describeDialects('match statistics and exports', (ctx) => {
     });
   });
 
+  describe('statistics on the shared match page', () => {
+    it('draws the figures and the chart in a folding section, with the sheet’s addresses', async () => {
+      const page = (await getJson(ctx().app, `/games/${pointMatch}?lang=fr`)).body;
+      expect(page).toContain(`<details class="stats" data-stats="/games/${pointMatch}/stats.json?lang=fr">`);
+      expect(page).toMatch(/<tr><td>Points gagnés<\/td><td>\d+<\/td><td>\d+<\/td><\/tr>/);
+      expect(page).toMatch(/<div class="momentum"><svg class="chart"/);
+      expect(page).toContain(`href="/games/${pointMatch}/sheet.pdf?lang=fr"`);
+    });
+
+    it('gives the live script each line and the chart’s paths, none for a games-scored match', async () => {
+      const data = (await getJson(ctx().app, `/games/${pointMatch}/stats.json?lang=en`)).json();
+      expect(data.rows[0]).toEqual({ label: 'Points won', values: [expect.any(String), expect.any(String)] });
+      expect(data.rows).toContainEqual({ label: 'Duration', values: '49 min 30 s' });
+      expect(data.chart.line).toMatch(/^M0 60L/);
+      expect(data.chart.breakPoints.split('M')).toHaveLength(2);
+      const games = (await getJson(ctx().app, `/games/${gamesMatch}/stats.json`)).json();
+      expect(games.chart).toBeNull();
+      expect(games.rows.map((row: { label: string }) => row.label)).toEqual([
+        'Games won',
+        'Service games',
+        'Breaks (at least)',
+        'Tie-breaks won',
+      ]);
+      const page = (await getJson(ctx().app, `/games/${gamesMatch}`)).body;
+      expect(page).toContain('<div class="momentum" hidden>');
+    });
+  });
+
   describe('score sheet', () => {
     it('prints the players, format, set scores, statistics, chart and game log, in French when asked', async () => {
       const reply = await ctx().app.inject({
@@ -211,7 +240,7 @@ describeDialects('match statistics and exports', (ctx) => {
       expect(page).toContain('6-4 7-6(5)');
       expect(page).toContain('Balles de break gagnées / jouées');
       expect(page).toContain('@page{size:letter');
-      expect(page).toMatch(/<svg class="chart"[^>]*>.*<path d="M0 60L/);
+      expect(page).toMatch(/<svg class="chart"[^>]*>.*<path class="m-line" d="M0 60L/);
       expect(page).toContain('<tr class="break">');
       expect(page).toContain(`href="/games/${pointMatch}/sheet.pdf?lang=fr&amp;paper=letter"`);
       expect(page).toContain(`<img class="qr" src="/games/${pointMatch}/qr.svg"`);

@@ -48,3 +48,25 @@ export function chartGeometry(curve: Momentum, width: number, height: number): C
     scale,
   };
 }
+
+/** The chart's marks as SVG path data, one path per kind of mark (break points as zero-length dots). */
+export interface ChartPaths {
+  viewBox: string;
+  level: string;
+  tiebreaks: string;
+  setEnds: string;
+  line: string;
+  breakPoints: string;
+}
+
+export function chartPaths(chart: ChartGeometry): ChartPaths {
+  const { width, height, middle } = chart;
+  return {
+    viewBox: `0 0 ${width} ${height}`,
+    level: `M0 ${middle}H${width}`,
+    tiebreaks: chart.tiebreaks.map((band) => `M${band.x} 0h${band.width}V${height}H${band.x}z`).join(''),
+    setEnds: chart.setEnds.map((x) => `M${x} 0V${height}`).join(''),
+    line: chart.line,
+    breakPoints: chart.breakPoints.map((point) => `M${point.x} ${point.y}h0`).join(''),
+  };
+}

@@ -4,7 +4,7 @@ export { gamesStats, type GamesMatchStats, type GamesOnlySetStats } from './game
 export { pointStats, setScoreText, type PointMatchStats, type SetStats } from './point-stats';
 export { momentum, type Momentum } from './momentum';
 export { gameLog, type LoggedGame } from './game-log';
-export { chartGeometry, type ChartGeometry } from './chart';
+export { chartGeometry, chartPaths, type ChartGeometry, type ChartPaths } from './chart';
 export {
   durationText,
   gamesFigureLines,

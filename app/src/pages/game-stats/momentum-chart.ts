@@ -1,6 +1,6 @@
 // The momentum chart as inline SVG: five elements drawn once; a redraw rewrites their paths, so a
 // new point costs a handful of attribute writes whatever the length of the match.
-import type { ChartGeometry } from '@rallymark/scoring';
+import { chartPaths, type ChartGeometry } from '@rallymark/scoring';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -28,16 +28,12 @@ export class MomentumChart {
   }
 
   draw(chart: ChartGeometry): void {
-    const { width, height, middle } = chart;
-    const viewBox = `0 0 ${width} ${height}`;
-    if (this.svg.getAttribute('viewBox') !== viewBox) this.svg.setAttribute('viewBox', viewBox);
-    this.level.setAttribute('d', `M0 ${middle}H${width}`);
-    this.bands.setAttribute(
-      'd',
-      chart.tiebreaks.map((band) => `M${band.x} 0h${band.width}V${height}H${band.x}z`).join(''),
-    );
-    this.sets.setAttribute('d', chart.setEnds.map((x) => `M${x} 0V${height}`).join(''));
-    this.line.setAttribute('d', chart.line);
-    this.breaks.setAttribute('d', chart.breakPoints.map((point) => `M${point.x} ${point.y}h0`).join(''));
+    const paths = chartPaths(chart);
+    if (this.svg.getAttribute('viewBox') !== paths.viewBox) this.svg.setAttribute('viewBox', paths.viewBox);
+    this.level.setAttribute('d', paths.level);
+    this.bands.setAttribute('d', paths.tiebreaks);
+    this.sets.setAttribute('d', paths.setEnds);
+    this.line.setAttribute('d', paths.line);
+    this.breaks.setAttribute('d', paths.breakPoints);
   }
 }

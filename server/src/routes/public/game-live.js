@@ -29,6 +29,71 @@
     }
   }
 
+  // The statistics section, while open, is read again after each event (one request at a time).
+  var stats = document.querySelector('[data-stats]');
+  var statsBusy = false;
+  var statsAgain = false;
+
+  function cell(text, span) {
+    var td = document.createElement('td');
+    td.textContent = text;
+    if (span) td.colSpan = span;
+    return td;
+  }
+
+  function drawStats(data) {
+    if (!data || !Array.isArray(data.rows)) return;
+    var body = stats.querySelector('tbody');
+    body.textContent = '';
+    data.rows.forEach(function (row) {
+      var tr = document.createElement('tr');
+      tr.appendChild(cell(row.label));
+      if (typeof row.values === 'string') tr.appendChild(cell(row.values, 2));
+      else
+        row.values.forEach(function (value) {
+          tr.appendChild(cell(value));
+        });
+      body.appendChild(tr);
+    });
+    var chart = stats.querySelector('.momentum');
+    chart.hidden = !data.chart;
+    if (!data.chart) return;
+    stats.querySelector('svg').setAttribute('viewBox', data.chart.viewBox);
+    // Each path of the chart, by its class, and the field of the reply that draws it.
+    var paths = {
+      tiebreaks: 'tiebreaks',
+      level: 'level',
+      sets: 'setEnds',
+      line: 'line',
+      breaks: 'breakPoints',
+    };
+    Object.keys(paths).forEach(function (name) {
+      stats.querySelector('.m-' + name).setAttribute('d', data.chart[paths[name]] || '');
+    });
+  }
+
+  function refreshStats() {
+    if (!stats || !stats.open) return;
+    if (statsBusy) {
+      statsAgain = true;
+      return;
+    }
+    statsBusy = true;
+    fetch(stats.getAttribute('data-stats'))
+      .then(function (reply) {
+        return reply.ok ? reply.json() : null;
+      })
+      .then(drawStats, function () {})
+      .then(function () {
+        statsBusy = false;
+        if (statsAgain) {
+          statsAgain = false;
+          refreshStats();
+        }
+      });
+  }
+  if (stats) stats.addEventListener('toggle', refreshStats);
+
   var source = new EventSource(card.getAttribute('data-live'));
   source.onmessage = function (event) {
     try {
@@ -36,6 +101,7 @@
     } catch {
       // A malformed event leaves the page as it is; the next one redraws it.
     }
+    refreshStats();
   };
   source.addEventListener('deleted', function () {
     source.close();

@@ -6,6 +6,7 @@ import type { Game, GameTeam } from '../../domain/games.js';
 import { textsFor, type Language } from '../../boards/texts.js';
 import { CARD_HEIGHT, CARD_WIDTH } from '../../cards/card-layout.js';
 import { escapeHtml } from './html.js';
+import { renderStatsSection, STATS_STYLE } from '../sheet/stats-section.js';
 
 const STYLE = `
 :root{color-scheme:light dark;--bg:#f4f6f8;--card:#fff;--ink:#17202a;--muted:#5d6d7e;--accent:#1565c0;--win:#2e7d32}
@@ -33,6 +34,7 @@ figure.qr img{display:block;width:11rem;height:11rem;background:#fff;border-radi
 details.embed{margin:1rem 0 0;color:var(--muted);font-size:.9rem}
 details.embed textarea{width:100%;margin-top:.5rem;font:12px/1.4 ui-monospace,monospace;resize:none;background:var(--card);color:var(--ink);border:1px solid rgba(127,127,127,.4);border-radius:6px;padding:.4rem}
 a.open{display:block;margin:1.25rem 0 0;padding:.8rem;border-radius:10px;background:var(--accent);color:var(--card);text-align:center;font-weight:600;text-decoration:none}
+${STATS_STYLE}
 `.trim();
 
 const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
@@ -147,6 +149,7 @@ ${teamRow(game, 1, setCount)}
 </table>
 <p class="point" aria-live="polite">${escapeHtml(game.infos.game ?? '')}</p>
 </section>
+${renderStatsSection(game, options.language)}
 <figure class="qr"><img src="/games/${escapeHtml(game.id)}/qr.svg" alt="" width="176" height="176"><figcaption>${escapeHtml(texts.scan)}</figcaption></figure>
 <a class="open" href="${escapeHtml(options.appUrl)}">${escapeHtml(texts.follow)}</a>${
     options.embedUrl

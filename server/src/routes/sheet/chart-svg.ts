@@ -1,20 +1,16 @@
-// The momentum chart as SVG markup: a light print drawing of the shared chart geometry.
-import type { ChartGeometry } from '@rallymark/scoring';
+// The momentum chart as SVG markup for the sheet and the shared match page.
+import { chartPaths, type ChartGeometry } from '@rallymark/scoring';
+import { escapeHtml } from '../public/html.js';
 
+/** The chart as five paths, coloured by their own attributes. */
 export function chartSvg(chart: ChartGeometry, label: string): string {
-  const { width, height, middle } = chart;
-  const bands = chart.tiebreaks
-    .map((band) => `<rect x="${band.x}" y="0" width="${band.width}" height="${height}" fill="#fff3c4"/>`)
-    .join('');
-  const sets = chart.setEnds
-    .map((x) => `<line x1="${x}" y1="0" x2="${x}" y2="${height}" stroke="#888" stroke-dasharray="3 3"/>`)
-    .join('');
-  const breaks = chart.breakPoints
-    .map((point) => `<circle cx="${point.x}" cy="${point.y}" r="2.5" fill="#c62828"/>`)
-    .join('');
+  const paths = chartPaths(chart);
   return (
-    `<svg class="chart" viewBox="0 0 ${width} ${height}" role="img" aria-label="${label}" xmlns="http://www.w3.org/2000/svg">` +
-    `${bands}<line x1="0" y1="${middle}" x2="${width}" y2="${middle}" stroke="#bbb"/>${sets}` +
-    `<path d="${chart.line}" fill="none" stroke="#1565c0" stroke-width="1.5"/>${breaks}</svg>`
+    `<svg class="chart" viewBox="${paths.viewBox}" role="img" aria-label="${escapeHtml(label)}" xmlns="http://www.w3.org/2000/svg">` +
+    `<path class="m-tiebreaks" d="${paths.tiebreaks}" fill="#fff3c4"/>` +
+    `<path class="m-level" d="${paths.level}" stroke="#bbb" fill="none"/>` +
+    `<path class="m-sets" d="${paths.setEnds}" stroke="#888" stroke-dasharray="3 3" fill="none"/>` +
+    `<path class="m-line" d="${paths.line}" fill="none" stroke="#1565c0" stroke-width="1.5"/>` +
+    `<path class="m-breaks" d="${paths.breakPoints}" fill="none" stroke="#c62828" stroke-width="5" stroke-linecap="round"/></svg>`
   );
 }

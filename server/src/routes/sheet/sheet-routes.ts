@@ -7,6 +7,7 @@ import { requestedGame } from '../game-lookup.js';
 import { requestLanguage } from '../../services/sheet/language.js';
 import { sheetModel } from '../../services/sheet/sheet-model.js';
 import { sheetPdf } from '../../services/sheet/sheet-pdf.js';
+import { statsPanelData } from './stats-section.js';
 import { renderSheetPage, SHEET_SCRIPT, SHEET_SCRIPT_PATH, sheetCsp, type Paper } from './sheet-page.js';
 
 const schema = {
@@ -41,6 +42,10 @@ export async function sheetRoutes(app: FastifyInstance): Promise<void> {
       .header('content-security-policy', sheetCsp(paper))
       .send(renderSheetPage(sheetModel(game, language), paper, pdfUrl, `/games/${game.id}/qr.svg`));
   });
+
+  app.get('/games/:id/stats.json', { schema }, async (request) =>
+    statsPanelData(await gameOf(request), requestLanguage(request)),
+  );
 
   app.get('/games/:id/sheet.pdf', { schema }, async (request, reply) => {
     const game = await gameOf(request);

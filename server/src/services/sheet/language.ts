@@ -1,10 +1,8 @@
-// The language of a printed or downloaded document: `?lang=` first, then the browser's first choice.
+// The language of a printed or downloaded document: `?lang=` first, then the browser's choice.
 import type { FastifyRequest } from 'fastify';
+import { pickLanguage, type Language } from '../../boards/texts.js';
 
-export type SheetLanguage = 'fr' | 'en';
+export type SheetLanguage = Language;
 
-export function requestLanguage(request: FastifyRequest): SheetLanguage {
-  const { lang } = (request.query ?? {}) as { lang?: unknown };
-  const asked = typeof lang === 'string' && lang !== '' ? lang : request.headers['accept-language'];
-  return typeof asked === 'string' && asked.trim().toLowerCase().startsWith('fr') ? 'fr' : 'en';
-}
+export const requestLanguage = (request: FastifyRequest): SheetLanguage =>
+  pickLanguage((request.query as { lang?: unknown } | undefined)?.lang, request.headers['accept-language']);
