@@ -7,6 +7,7 @@ import { launchBrowser, shot, type RunningServer } from './harness';
 
 let browser: Browser;
 let server: RunningServer;
+let attempts = 0;
 
 beforeAll(async () => {
   [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
@@ -111,18 +112,21 @@ describe('boards from the app', () => {
   it('the club page offers the club board and its embed code', async () => {
     const owner = await post('/v2/players/', { language: 'en', sport: 'tennis', name: 'Club Owner' });
     const creds = `playerid=${owner.id}&token=${encodeURIComponent(owner.token ?? '')}`;
+    // A club name once per attempt: a retried journey makes its club again.
+    attempts += 1;
+    const name = `TC Écully ${attempts}`;
     const club = await post(`/v2/clubs/?${creds}`, {
-      name: 'TC Écully',
+      name,
       sport: 'tennis',
       'location[city]': 'Écully',
     });
     const { context, page } = await openAt(browser, server, `clubs/${club.id}`);
-    await page.locator('.page-club .profile-name').filter({ hasText: 'TC Écully' }).waitFor();
+    await page.locator('.page-club .profile-name').filter({ hasText: name }).waitFor();
     await openPanel(page);
     expect(await page.locator('.boards-panel a').getAttribute('href')).toBe(
       `${server.url}/tv/clubs/${club.id}`,
     );
-    expect(await page.locator('.boards-snippet').inputValue()).toContain(`title="TC Écully"`);
+    expect(await page.locator('.boards-snippet').inputValue()).toContain(`title="${name}"`);
     await shot(page, 'boards-club-panel');
     await context.close();
   });
