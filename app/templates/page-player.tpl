@@ -25,6 +25,7 @@
     <a class="button" href="#games/player/{{ p.id }}" data-navigate data-i18n="player.lastresults"
       >Last results</a
     >
+    <a class="button" href="{{ it.matchesCsv }}" download data-i18n="player.matchescsv">Matches (CSV)</a>
     <button
       type="button"
       class="button button-primary"

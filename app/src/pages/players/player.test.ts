@@ -30,6 +30,12 @@ describe('the player page', () => {
 
   afterEach(() => page.close());
 
+  it('offers the player’s matches as a CSV download in the interface language', () => {
+    const link = document.querySelector('a[download]');
+    expect(link?.getAttribute('href')).toMatch(/\/v2\/players\/p9\/matches\.csv\?lang=(en|fr)$/);
+    expect(link?.textContent).toMatch(/^Match(e)?s \(CSV\)$/);
+  });
+
   it('follows after Yes, changing the button only once the server confirmed', async () => {
     expect(document.querySelector('.player-club a')?.getAttribute('href')).toBe('#clubs/c1');
     (button() as HTMLElement).click();

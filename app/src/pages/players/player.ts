@@ -1,6 +1,7 @@
 // A player's profile, with the follow button that asks the server for his match alerts.
 import { PlayerModel } from '../../data/player-model';
-import { translateElement } from '../../shell/i18n';
+import { getText } from '../../data/context';
+import { currentLanguage, translateElement } from '../../shell/i18n';
 import type { PageParams } from '../../shell/page-view';
 import { CommunityPage } from '../community/page';
 import { confirmFollow } from './follow-dialog';
@@ -34,6 +35,9 @@ export class Player extends CommunityPage {
       player,
       picture: this.model.getImageUrlOrPlaceholder(),
       followed: this.followed,
+      matchesCsv: `${getText('api.url.players')}${encodeURIComponent(this.model.id ?? '')}/matches.csv?lang=${
+        currentLanguage().startsWith('fr') ? 'fr' : 'en'
+      }`,
     });
     if (isCurrentPlayer(this.model.id ?? '')) this.followButton()?.classList.add('hide');
     this.drawFollow();
