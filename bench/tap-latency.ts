@@ -16,8 +16,10 @@ interface Probe {
   frame: number[];
   /** Input event time stamp → its first listener in the page. */
   delay: number[];
-  /** First listener → score changed in the page (a game tap waits for the click). */
+  /** First listener → score changed in the page (the browser's click comes in between). */
   handling: number[];
+  /** Click handler → score changed: the page's own work. */
+  work: number[];
   /** Score changed → next frame. */
   paint: number[];
   longest: number;
@@ -53,10 +55,11 @@ async function installProbe(page: Page, context: BrowserContext, area: string): 
       frame: [] as number[],
       delay: [] as number[],
       handling: [] as number[],
+      work: [] as number[],
       paint: [] as number[],
       longest: 0,
     };
-    const tap = { input: 0, seen: 0 };
+    const tap = { input: 0, seen: 0, click: 0 };
     (window as unknown as { tapProbe: typeof probe }).tapProbe = probe;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) probe.longest = Math.max(probe.longest, entry.duration);
@@ -69,14 +72,16 @@ async function installProbe(page: Page, context: BrowserContext, area: string): 
       },
       true,
     );
+    window.addEventListener('click', () => (tap.click = performance.now()), true);
     const channel = new MessageChannel();
-    const measured = { input: 0, seen: 0, changed: 0 };
+    const measured = { input: 0, seen: 0, click: 0, changed: 0 };
     // A message posted from a frame callback is handled once that frame has been produced.
     channel.port1.onmessage = () => {
       const now = performance.now();
       probe.frame.push(now - measured.input);
       probe.delay.push(measured.seen - measured.input);
       probe.handling.push(measured.changed - measured.seen);
+      probe.work.push(measured.changed - measured.click);
       probe.paint.push(now - measured.changed);
     };
     // The page is drawn again on each reply: the area is looked for in every change, not kept.
@@ -89,6 +94,7 @@ async function installProbe(page: Page, context: BrowserContext, area: string): 
       if (!changed) return;
       measured.input = tap.input;
       measured.seen = tap.seen;
+      measured.click = tap.click;
       measured.changed = performance.now();
       tap.input = 0;
       requestAnimationFrame(() => channel.port2.postMessage(null));
@@ -122,6 +128,7 @@ async function measure(name: string, options: MatchOptions, area: string, taps: 
     line('input event → next frame', probe.frame);
     line('  time stamp → first listener', probe.delay);
     line('  first listener → score changed', probe.handling);
+    line('    of which click handler → changed', probe.work);
     line('  score changed → next frame', probe.paint);
     console.log(`  longest task: ${probe.longest.toFixed(1)} ms (0 = none over 50 ms)`);
   } finally {
