@@ -8,6 +8,7 @@ const club = (p) => { const name = singles ? p.club?.name ?? '' : ''; return nam
     >
     <span class="game-side">
       <span class="game-status status-{{ g.status }}">{{ it.statusText }}</span>
+      {% if (it.result) { %}<span class="game-result result-{{ it.result.state }}" data-i18n="{{ it.result.key }}"></span>{% } %}
       {% if (g.status === 'ongoing' && g.infos?.game) { %}<span class="game-point">{{ g.infos.game }}</span>{% } %}
       <span class="game-comments" data-i18n="[aria-label]game.comments"><span class="comment-mark" aria-hidden="true"></span>{{ it.comments ?? 0 }}</span>
       <span class="game-followed{% if (it.followed) { %} on{% } %}" aria-hidden="true">★</span>

@@ -83,6 +83,8 @@
       &gt;&gt;&gt;
     </button>
   </div>
+  {% if (it.resultMark) { %}<p class="result-mark result-{{ it.resultMark.state }}" data-i18n="{{ it.resultMark.key }}"></p>{% } %}
+  <div id="resultArea"></div>
   {% if (it.scorer) { %}<p class="scorer-note" data-i18n="scorer.note">You are scoring this match through a link</p>{% } %}
   <a
     id="commentsButton"

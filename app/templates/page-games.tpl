@@ -22,6 +22,7 @@
     </button>
     {% } %}
   </form>
+  <div id="resultNotices"></div>
   {% if (it.searchControls) { %}
   <div class="filterbar" data-role="filters" hidden>
     <span data-i18n="search.filters">Filters:</span>

@@ -31,6 +31,9 @@ import { PointControls } from './point-controls';
 import { PointScoring } from './point-scoring';
 import { tapGame, warmTapRules } from './score-tap';
 import { gameBoardLinks } from '../match-shared/board-links';
+import { signedInCredentials } from '../../data/result-confirmation';
+import { resultMark } from '../match-shared/result-mark';
+import { ResultNotices } from '../match-shared/result-notices';
 import { ScorerMode } from './scorer-mode';
 import { ScorerPanel } from './scorer-panel';
 import { ShareControl } from './share-control';
@@ -50,6 +53,7 @@ export class Game extends PageView {
   private readonly statsControl: StatsControl;
   private readonly scorer: ScorerMode;
   private readonly scorerPanel: ScorerPanel;
+  private readonly resultNotices: ResultNotices;
   private player: UserPlayer | undefined;
   private poller: Poller | undefined;
   /** Viewers follow the match's event stream; polling runs only while it is down. */
@@ -66,6 +70,14 @@ export class Game extends PageView {
     this.gameId = params.id ?? '';
     this.game = new GameModel({ id: this.gameId });
     this.scorer = new ScorerMode(this.gameId);
+    this.resultNotices = this.own(
+      new ResultNotices({
+        root: this.el,
+        area: () => this.el.querySelector('#resultArea'),
+        credentials: signedInCredentials,
+        decided: (record) => this.game.applyRead(record),
+      }),
+    );
     this.scorerPanel = this.own(
       new ScorerPanel({
         root: this.el,
@@ -297,6 +309,7 @@ export class Game extends PageView {
       game: this.game.attributes,
       mine,
       scorer: this.scorer.active && !this.isOwner(),
+      resultMark: resultMark(this.game.attributes),
       elapsed: this.game.getElapsedTime(),
       playerId: this.player?.id ?? '',
       follow: String(isFollowedGame(this.gameId)),
@@ -320,6 +333,7 @@ export class Game extends PageView {
     this.points.render();
     this.shareControl.paint();
     this.scorerPanel.paint();
+    this.resultNotices.show([this.game.attributes]);
     this.paintPending();
   }
 

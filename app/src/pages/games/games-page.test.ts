@@ -6,7 +6,8 @@ import { settle, usePageWorld } from '../match-shared/page-harness';
 
 const world = usePageWorld();
 
-const lists = () => world.requests.filter((r) => r.method === 'GET');
+// The match list's reads (the results awaiting the player are read beside them).
+const lists = () => world.requests.filter((r) => r.method === 'GET' && !r.url.includes('/confirmations/'));
 
 function query(request: RecordedRequest | undefined): Record<string, string> {
   return Object.fromEntries(new URL(request?.url ?? 'http://x/').searchParams);
@@ -180,5 +181,32 @@ describe('the match list', () => {
     await new Games({ search: '', id: '' }).open();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(document.querySelector('.no-connection')?.textContent).toBe('Not possible to connect');
+  });
+
+  it('shows the results awaiting the player and sends a dispute with its reason from the notice', async () => {
+    await new Games({ search: '', id: '' }).open();
+    await settle();
+    const awaiting = world.requests.find((r) => r.url.includes('/v2/players/p1/confirmations/'));
+    const asked = {
+      ...finished,
+      owner: 'p2',
+      result: { state: 'entered', asked: ['p1'], confirmedBy: [], disputedBy: [] },
+    };
+    awaiting?.reply({ toConfirm: [asked], disputed: [] });
+    await settle();
+    expect(document.querySelector('.result-notice-text')?.textContent).toBe(
+      'Confirm the result of Ann – Bea 6/4 3/6 6/3 6/7 7/5',
+    );
+    document.querySelector<HTMLElement>('[data-result="dispute"]')?.click();
+    const reason = document.querySelector<HTMLTextAreaElement>('.result-reason');
+    if (reason) reason.value = ' Last set was 5/7 ';
+    document.querySelector<HTMLElement>('[data-result="send"]')?.click();
+    await settle();
+    const sent = world.requests.find((r) => r.method === 'POST');
+    expect(sent?.url).toContain('/v2/games/g1/confirmation/?playerid=p1&token=tk');
+    expect(sent?.data).toEqual({ decision: 'dispute', reason: 'Last set was 5/7' });
+    sent?.reply({ ...asked, result: { ...asked.result, state: 'disputed', disputedBy: ['p1'] } });
+    await settle();
+    expect(document.querySelectorAll('.result-notice')).toHaveLength(0);
   });
 });

@@ -1,4 +1,6 @@
 // The match lists: all matches with search, filters and status, or one player's or club's matches.
+import { resultsAwaiting, signedInCredentials } from '../../data/result-confirmation';
+import { ResultNotices } from '../match-shared/result-notices';
 import { Conf } from '../../core/conf';
 import { User } from '../../core/user';
 import { Bridge } from '../../device/bridge';
@@ -26,6 +28,13 @@ export class Games extends PageView {
   readonly pageHash = 'games/list';
   private readonly setup = MODES[this.params.search ?? ''] ?? MODES['']!;
   private readonly games = new GamesCollection();
+  private readonly notices = this.own(
+    new ResultNotices({
+      root: this.el,
+      area: () => this.el.querySelector('#resultNotices'),
+      credentials: signedInCredentials,
+    }),
+  );
   private listArrived = false;
   private playerArrived = false;
   private lastReply: unknown;
@@ -70,10 +79,19 @@ export class Games extends PageView {
       }
       if (!player) return;
       this.playerArrived = true;
+      void this.loadNotices();
       const resume = Bridge.Foreground?.onResume(() => this.search());
       if (resume) this.own(resume);
       this.showRows();
     });
+  }
+
+  /** Results awaiting the player: confirmed or disputed from the notice itself. */
+  private async loadNotices(): Promise<void> {
+    const creds = signedInCredentials();
+    if (!creds) return;
+    const records = await resultsAwaiting(creds).catch(() => []);
+    if (!this.unloaded) this.notices.show(records);
   }
 
   private listPlayer(playerId: string): void {
@@ -85,6 +103,7 @@ export class Games extends PageView {
     this.renderTemplate('page-games', { text: User.getSearchHistory(), searchControls: this.searchControls });
     this.drawFilters();
     this.appendPromotion();
+    this.notices.paint();
   }
 
   private showRows(): void {

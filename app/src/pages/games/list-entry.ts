@@ -3,6 +3,7 @@ import type { GameModel } from '../../data/game-model';
 import { isRecord } from '../../data/record';
 import { dayMonthYear, hourMinuteH, readDate } from '../match-shared/dates';
 import { winnerTeam } from '../match-shared/match-result';
+import { resultMark } from '../match-shared/result-mark';
 import { tourText } from '../match-shared/texts';
 
 type Translate = (key: string) => string;
@@ -71,6 +72,7 @@ export function entryData(game: GameModel, context: EntryContext): Record<string
     time: planned ? hourMinuteH(planned) : '',
     winners: winners(game),
     columns: setColumns(game),
+    result: resultMark(game.attributes),
     won: [Number.isNaN(score[0]) ? '0' : String(score[0]), Number.isNaN(score[1]) ? '0' : String(score[1])],
   };
 }
