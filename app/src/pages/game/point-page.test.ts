@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replayPoints } from '@rallymark/scoring';
 import { resetGameUpdates } from '../../data/game-updates';
 import { Game } from './game-page';
@@ -222,17 +222,22 @@ describe('scoring point by point', () => {
     expect(shown()).toBe('0-0');
   });
 
-  it('announces each point, and speaks it only when asked', async () => {
+  describe('announcements', () => {
     const speak = vi.fn();
-    vi.stubGlobal('speechSynthesis', { speak, cancel: vi.fn() });
-    vi.stubGlobal(
-      'SpeechSynthesisUtterance',
-      class {
-        lang = '';
-        constructor(readonly text: string) {}
-      },
-    );
-    try {
+    beforeEach(() => {
+      speak.mockClear();
+      vi.stubGlobal('speechSynthesis', { speak, cancel: vi.fn() });
+      vi.stubGlobal(
+        'SpeechSynthesisUtterance',
+        class {
+          lang = '';
+          constructor(readonly text: string) {}
+        },
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('announces each point, and speaks it only when asked', async () => {
       await openPage(pointMatch('111'));
       const live = document.querySelector('body > [aria-live="polite"]');
       zone(1)?.click();
@@ -242,9 +247,16 @@ describe('scoring point by point', () => {
       zone(0)?.click();
       expect(live?.textContent).toBe('Game Ann. 1/0. Change ends');
       expect(speak).toHaveBeenCalledWith(expect.objectContaining({ text: 'Game Ann. 1/0. Change ends' }));
-    } finally {
-      vi.unstubAllGlobals();
-    }
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(speak).toHaveBeenCalledTimes(1);
+    });
+
+    it('speaks the end of the match too', async () => {
+      localStorage.setItem('R.Settings.speakScore', 'true');
+      await openPage(pointMatch(love('1', 6) + love('1', 5) + '111'));
+      zone(0)?.click();
+      expect(speak).toHaveBeenCalledWith(expect.objectContaining({ text: 'Game, set and match. 6/0;6/0' }));
+    });
   });
 });
 

@@ -38,6 +38,8 @@ export class PointScoring implements Disposable {
   /** Outside the page's markup, so re-renders do not replace it and each change is announced. */
   private readonly live = document.createElement('p');
   private announced = '';
+  /** The next announcement follows the owner's own change here, so it may be spoken. */
+  private changedHere = false;
 
   constructor(
     private readonly game: GameModel,
@@ -85,7 +87,7 @@ export class PointScoring implements Disposable {
     }
     renderPointPanel(area, data, this.speaking);
     translateElement(area);
-    this.announce(data, false);
+    this.announce(data);
   }
 
   /** Writes the new score into the panel drawn; announces it. */
@@ -96,7 +98,7 @@ export class PointScoring implements Disposable {
     area.classList.toggle('hide', data.finished);
     if (area.querySelector('.point-panel')) patchPointPanel(area, data);
     else renderPointPanel(area, data, this.speaking);
-    this.announce(data, true);
+    this.announce(data);
   }
 
   /** A point for `team`, written into the match. */
@@ -136,6 +138,7 @@ export class PointScoring implements Disposable {
   }
 
   private write(match: PointMatch, view: PointView): void {
+    this.changedHere = true;
     const { format, deuce } = match;
     this.game.set({
       infos: { ...this.game.infos, unit: 'points', format, deuce, ...pointInfos(match, view.state) },
@@ -155,8 +158,10 @@ export class PointScoring implements Disposable {
     return panelData(view, [playerNames(this.game, 0), playerNames(this.game, 1)], this.isMine(), lastWinner);
   }
 
-  /** Announces a new score once; the owner hears it spoken when asked for. */
-  private announce(data: PanelData, spoken: boolean): void {
+  /** Announces a new score once; the owner hears a change made here spoken when asked for. */
+  private announce(data: PanelData): void {
+    const spoken = this.changedHere;
+    this.changedHere = false;
     if (data.announcement === this.announced) return;
     const first = this.announced === '';
     this.announced = data.announcement;
