@@ -38,6 +38,12 @@ describe('translations', () => {
     expect(tCount('game.commentcount', count)).toBe(text);
   });
 
+  it('fills every named value, leaves an unknown one visible, and keeps markup-looking values as text', async () => {
+    await initTranslations('en-EN', 'en');
+    expect(t('game.headline', { name: 'Ann', score: '6-4 3-6 7-6' })).toBe('Ann wins 6-4 3-6 7-6');
+    expect(t('game.headline', { name: '<b>x</b>' })).toBe('<b>x</b> wins {{score}}');
+  });
+
   it('fills text, placeholders and only the known markup keys as markup', async () => {
     await initTranslations('en-EN', 'en');
     const root = document.createElement('div');

@@ -1,7 +1,5 @@
-// Translations: i18next over the tables in app/locales, plus the data-i18n markup pass.
-import i18next, { type i18n as I18n, type Resource } from 'i18next';
-
-type Table = Record<string, unknown>;
+// Translations: the tables in app/locales (nested by "."), {{name}} values, plural keys, and the data-i18n markup pass.
+type Table = { [key: string]: string | Table };
 const tables = import.meta.glob<Table>('../../locales/*.json', { import: 'default' });
 
 /** The only keys whose values are inserted as markup (short inline tags the tables hold). */
@@ -11,7 +9,14 @@ export const MARKUP_KEYS: ReadonlySet<string> = new Set([
   'wizard.step-profil.sub1.p1',
 ]);
 
-let instance: I18n = i18next.createInstance();
+interface Catalogue {
+  language: string;
+  regional: Table;
+  fallback?: Table;
+  plurals: Intl.PluralRules;
+}
+
+let catalogue: Catalogue | undefined;
 const reportedMissing = new Set<string>();
 /** Loads the fallback table once, on the first key the regional table lacks. */
 let loadFallback: (() => void) | undefined;
@@ -27,30 +32,47 @@ async function loadTable(code: string): Promise<Table> {
   return load ? await load() : {};
 }
 
+function lookup(table: Table | undefined, key: string): string | undefined {
+  let node: string | Table | undefined = table;
+  for (const part of key.split('.')) {
+    if (node === undefined || typeof node === 'string' || !Object.hasOwn(node, part)) return undefined;
+    node = node[part];
+  }
+  return typeof node === 'string' ? node : undefined;
+}
+
+/** The raw text of a key: its plural form first when a count is given, the regional table before the fallback. */
+function find(current: Catalogue, key: string, count: unknown): string | undefined {
+  const keys =
+    typeof count === 'number' ? [`${key}_${current.plurals.select(count)}`, `${key}_other`, key] : [key];
+  for (const table of [current.regional, current.fallback]) {
+    for (const candidate of keys) {
+      const text = lookup(table, candidate);
+      if (text !== undefined) return text;
+    }
+  }
+  return undefined;
+}
+
 /**
- * Loads the regional table and initialises the library; its own failures are ignored.
+ * Loads the regional table; a table that fails to load leaves every key showing as itself.
  * The fallback table is consulted only for keys the regional one lacks, so it loads then.
  */
 export async function initTranslations(language: string, fallback: string): Promise<void> {
-  const current = i18next.createInstance();
-  instance = current;
+  catalogue = undefined;
   loadFallback = undefined;
   reportedMissing.clear();
   try {
-    const resources: Resource = { [language]: { translation: await loadTable(language) } };
-    await current.init({
-      lng: language,
-      fallbackLng: fallback,
-      resources,
-      showSupportNotice: false,
-      interpolation: { escapeValue: false },
-      returnNull: false,
-      returnEmptyString: true,
-    });
+    const current: Catalogue = {
+      language,
+      regional: await loadTable(language),
+      plurals: new Intl.PluralRules(language.split('-')[0] || 'en'),
+    };
+    catalogue = current;
     loadFallback = () => {
       loadFallback = undefined;
       void loadTable(fallback).then(
-        (table) => current.addResourceBundle(fallback, 'translation', table),
+        (table) => (current.fallback = table),
         () => {},
       );
     };
@@ -61,12 +83,16 @@ export async function initTranslations(language: string, fallback: string): Prom
 
 /** The text of a key in the current language; a key the tables lack shows as the key itself. */
 export function t(key: string, options?: Record<string, unknown>): string {
-  if (!instance.isInitialized || !instance.exists(key, options)) {
+  const text = catalogue && find(catalogue, key, options?.count);
+  if (text === undefined) {
     loadFallback?.();
     reportMissing(key);
     return key;
   }
-  return String(instance.t(key, options));
+  if (!options) return text;
+  return text.replace(/\{\{\s*([\w.-]+)\s*\}\}/g, (whole, name: string) =>
+    Object.hasOwn(options, name) ? String(options[name]) : whole,
+  );
 }
 
 /** Marks a literal as a translation key looked up later, so the key check finds it. */
@@ -74,13 +100,13 @@ export function i18nKey<K extends string>(key: K): K {
   return key;
 }
 
-/** A counted text through the library's plural rules (keys with _one / _other suffixes). */
+/** A counted text through the language's plural rules (keys with _one / _other suffixes). */
 export function tCount(key: string, count: number): string {
   return t(key, { count });
 }
 
 export function currentLanguage(): string {
-  return instance.language ?? '';
+  return catalogue?.language ?? '';
 }
 
 /** Fills every element under root (root included) that carries data-i18n. */
@@ -116,6 +142,6 @@ function applyEntry(element: Element, entry: string): void {
 /** Back to no tables (tests). */
 export function resetTranslations(): void {
   loadFallback = undefined;
-  instance = i18next.createInstance();
+  catalogue = undefined;
   reportedMissing.clear();
 }
