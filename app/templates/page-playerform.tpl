@@ -23,12 +23,27 @@
     </div>
     <div class="field">
       <label for="name" data-i18n="playerform.name">Surname First Name</label
-      ><input id="name" name="name" type="text" autocomplete="name" value="{{ p.name }}" data-wizard="name" />
+      ><input
+        id="name"
+        name="name"
+        type="text"
+        autocomplete="name"
+        value="{{ p.name }}"
+        data-wizard="name"
+        data-i18n="[placeholder]playerform.name"
+      />
       <p class="field-error" role="alert"></p>
     </div>
     <div class="field">
       <label for="rank" data-i18n="playerform.rank">Ranking (Singles)</label
-      ><input id="rank" name="rank" type="text" value="{{ p.rank }}" data-wizard="rank" />
+      ><input
+        id="rank"
+        name="rank"
+        type="text"
+        value="{{ p.rank }}"
+        data-wizard="rank"
+        data-i18n="[placeholder]playerform.rank"
+      />
       <p class="field-error" role="alert"></p>
     </div>
     <div class="field">

@@ -9,7 +9,7 @@
         name="email"
         type="email"
         autocomplete="email"
-        data-i18n="[placeholder]playersignin.emailplaceholder"
+        data-i18n="[placeholder]playersignin.email"
       />
     </div>
     <div class="field field-password">

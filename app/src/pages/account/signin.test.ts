@@ -27,6 +27,12 @@ describe('the sign-in page', () => {
     requests = pageFixture();
   });
 
+  it('names its fields in their placeholders', () => {
+    openPage();
+    const placeholder = (id: string) => document.querySelector(`#${id}`)?.getAttribute('placeholder');
+    expect(placeholder('email')).toBe('Email');
+  });
+
   it('refuses a bad address without a request, then checks a good one once however often tapped', async () => {
     const page = openPage();
     expect(page.state).toBe('unregistered');

@@ -84,6 +84,13 @@ describe('the profile form', () => {
     expect(page.isModified()).toBe(false);
   });
 
+  it('names the name and ranking fields in their placeholders', () => {
+    expect([input('#name')?.placeholder, input('#rank')?.placeholder]).toEqual([
+      'Surname First Name',
+      'Ranking (Singles)',
+    ]);
+  });
+
   it('leads on by mode after a save', () => {
     expect([
       afterSave({ mode: '', gameid: '' }),

@@ -82,6 +82,9 @@ describe('the followed players page', () => {
       'Bruno Lefevre',
     ]);
     expect(User.getPlayer()?.get('following')).toEqual(['p2', 'away']);
+    // The picture and the name both open his matches.
+    const links = [...document.querySelectorAll('#listPlayers a')].map((link) => link.getAttribute('href'));
+    expect(links).toEqual(['#games/player/p2', '#games/player/p2']);
     page.close();
   });
 });
