@@ -12,11 +12,16 @@ export class GameFollowed extends PageView {
   readonly pageHash = 'games/follow';
   private games: GameModel[] = [];
 
-  protected async myinitialize(): Promise<void> {
+  /** The page is up at once, with its loading row; the matches fill it as they arrive. */
+  protected myinitialize(): void {
     GUI.header?.title(t('gamefollow.title'));
     this.renderTemplate('page-gamefollow', { rows: '' });
     const list = this.el.querySelector('.list-games');
     if (list) list.innerHTML = LOADING_ROW;
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
     const fetched = await Promise.all(
       (followedGames() ?? []).map(async (id) => {
         const game = new GameModel({ id });

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Conf } from '../../core/conf';
 import { User } from '../../core/user';
+import { Bridge } from '../../device/bridge';
 import { provideDeviceContext } from '../../data/context';
 import { settle, usePageWorld } from '../match-shared/page-harness';
 import { GameFollowed } from './followed-page';
@@ -52,7 +53,61 @@ describe('the search options', () => {
   });
 });
 
+describe('leaving the search options', () => {
+  const confirm = vi.fn<(message: string, title: string, buttons: string[]) => Promise<number>>();
+  beforeEach(() => {
+    confirm.mockReset();
+    Bridge.Dialogs = { alert: () => Promise.resolve(), confirm };
+  });
+  afterEach(() => {
+    delete Bridge.Dialogs;
+  });
+
+  const leave = (page: SearchForm) =>
+    new Promise<boolean | undefined>((resolve) => page.canClose((_error, allowed) => resolve(allowed)));
+
+  it('leaves at once without a change, and after a save', async () => {
+    provideDeviceContext({ position: () => [2.35, 48.85] });
+    User.setSearchOptions({ filters: [] });
+    const page = new SearchForm({});
+    await page.open();
+    await expect(leave(page)).resolves.toBe(true);
+    tick('searchgeo');
+    page.save();
+    await expect(leave(page)).resolves.toBe(true);
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [1, true],
+    [2, false],
+  ])('with an unsaved change asks first; answer %i leaves: %s', async (answer, allowed) => {
+    provideDeviceContext({ position: () => [2.35, 48.85] });
+    User.setSearchOptions({ filters: [] });
+    const page = new SearchForm({});
+    await page.open();
+    tick('searchgeo');
+    confirm.mockResolvedValueOnce(answer);
+    await expect(leave(page)).resolves.toBe(allowed);
+    expect(confirm).toHaveBeenCalledWith(
+      'Some changes have not been saved, do you want to continue?',
+      expect.any(String),
+      ['Yes', 'Cancel'],
+    );
+    expect(User.getSearchOptions().filters).toEqual([]);
+  });
+});
+
 describe('the favourite matches', () => {
+  it('is up at once with its loading row, before the followed matches arrive', async () => {
+    await Conf.set('owner.games.followed', ['g1']);
+    await new GameFollowed({}).open();
+    expect(document.querySelector('.list-games .list-loading')).not.toBeNull();
+    world.requests.find((r) => r.method === 'GET')?.reply({ id: 'g1', status: 'created', teams: [] });
+    await settle();
+    expect(document.querySelectorAll('.game-row')).toHaveLength(1);
+  });
+
   it('lists the followed matches in order and drops one the server no longer has', async () => {
     await Conf.set('owner.games.followed', ['g1', 'g2', 'g3']);
     const opened = new GameFollowed({}).open();
