@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Conf } from '../../core/conf';
 import { User } from '../../core/user';
 import type { RecordedRequest } from '../../data/test-requests';
-import { flush, loadPageAssets, pageFixture } from '../community/page-fixture';
+import { answerDialog, flush, loadPageAssets, pageFixture } from '../community/page-fixture';
 import { afterSave, PlayerForm } from './player-form';
 
 let requests: RecordedRequest[];
@@ -89,6 +89,47 @@ describe('the profile form', () => {
       'Surname First Name',
       'Ranking (Singles)',
     ]);
+  });
+
+  it('asks before leaving with unsaved changes: Cancel stays, Yes leaves; unchanged leaves at once', async () => {
+    const leave = () =>
+      new Promise<boolean | undefined>((resolve) => page.canClose((_e, allowed) => resolve(allowed)));
+    await expect(leave()).resolves.toBe(true);
+    expect(document.querySelector('dialog[open]')).toBeNull();
+    type('#name', 'Ana Dupont');
+    for (const [answer, allowed] of [
+      ['Cancel', false],
+      ['Yes', true],
+    ] as const) {
+      const left = leave();
+      await flush();
+      expect(document.querySelector('dialog p')?.textContent).toBe(
+        'Some changes have not been saved, do you want to continue?',
+      );
+      answerDialog(answer);
+      await expect(left).resolves.toBe(allowed);
+    }
+  });
+
+  it('removes the photo: the placeholder shows, Add photo returns, and the save sends an empty image', async () => {
+    page.close();
+    requests = pageFixture({ profile: { image: 'abcdef0123456789abcdef01' } });
+    page = new PlayerForm({ mode: '', gameid: '' });
+    await page.open();
+    const hidden = (call: string) =>
+      document.querySelector(`[data-call="${call}"]`)?.classList.contains('hide');
+    expect([hidden('getPhoto'), hidden('delPhoto')]).toEqual([true, false]);
+    document.querySelector<HTMLElement>('[data-call="delPhoto"]')?.click();
+    expect([hidden('getPhoto'), hidden('delPhoto')]).toEqual([false, true]);
+    expect(document.querySelector<HTMLImageElement>('.profile-picture')?.src).not.toContain('abcdef');
+    expect(page.isModified()).toBe(true);
+    void page.save();
+    await flush();
+    expect(requests.filter((r) => r.url.includes('/v2/files/'))).toHaveLength(0);
+    expect(decodeURIComponent(requests[0]?.body ?? '')).toMatch(/profile\[image\]=(&|$)/);
+    requests[0]?.reply({ id: 'me', name: 'Ana Martin', profile: { image: '' } });
+    await flush();
+    expect(page.isModified()).toBe(false);
   });
 
   it('leads on by mode after a save', () => {
