@@ -1,8 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Conf } from '../../core/conf';
 import type { RecordedRequest } from '../../data/test-requests';
 import { API, flush, loadPageAssets, pageFixture } from '../community/page-fixture';
 import { streamTitle } from './comment-items';
+import * as photos from '../players/profile-photo';
 import { TeamComments } from './team-comments';
 
 let requests: RecordedRequest[];
@@ -89,4 +90,52 @@ describe('the list title', () => {
   ])('%i items read %j', (count, title) => {
     expect(streamTitle(count)).toBe(title);
   });
+});
+
+describe('a photo on the team comment board', () => {
+  const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
+  const button = () => document.querySelector<HTMLElement>('[data-call="addPhoto"]');
+  const failed = () => button()?.classList.contains('ko');
+  const posts = () => requests.filter((r) => r.method === 'POST');
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['an unusable picture', { error: 'unreadable' } as const, true],
+    ['a cancelled pick', { error: 'cancelled' } as const, false],
+  ])('%s sends nothing (failure look: %s), and the next photo can go', async (_label, taken, look) => {
+    vi.spyOn(photos, 'takePhoto').mockResolvedValueOnce(taken).mockResolvedValueOnce({ dataUri: JPEG });
+    button()?.click();
+    await flush();
+    expect(posts()).toHaveLength(0);
+    expect(failed()).toBe(look);
+    button()?.click();
+    await flush();
+    expect(posts()[0]?.url).toContain('/v2/files/');
+  });
+
+  it.each([
+    ['the upload', 0],
+    ['the post of the uploaded photo', 1],
+  ])(
+    'a failure of %s shows the failure look, hides the busy mark and lets the user try again',
+    async (_label, failing) => {
+      vi.spyOn(photos, 'takePhoto').mockResolvedValue({ dataUri: JPEG });
+      button()?.click();
+      await flush();
+      if (failing === 1) {
+        posts()[0]?.reply({ id: 'abcdef0123456789abcdef01' });
+        await flush();
+      }
+      posts()[failing]?.fail(500);
+      await flush();
+      expect(failed()).toBe(true);
+      expect(document.querySelector('.busy')?.classList.contains('hide')).toBe(true);
+      expect(entry('abcdef0123456789abcdef01')).toBeNull();
+      const before = posts().length;
+      button()?.click();
+      await flush();
+      expect(posts()).toHaveLength(before + 1);
+    },
+  );
 });
