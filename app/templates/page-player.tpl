@@ -11,7 +11,7 @@
     <h2 class="profile-name">{{ p.name }}</h2>
     {% if (p.rank) { %}
     <p class="profile-detail">
-      <span class="profile-label" data-i18n="playerform.rank">Ranking (Singles)</span> <strong>{{ p.rank }}</strong>
+      <span class="profile-label" data-i18n="player.ranking">Ranking</span> <strong>{{ p.rank }}</strong>
     </p>
     {% } %}
     {% if (p.club?.name && p.club?.id) { %}
