@@ -6,7 +6,6 @@ import { publicMatchUrl, qrModules } from '../../cards/qr.js';
 import { requestedGame } from '../game-lookup.js';
 import { requestLanguage } from '../../services/sheet/language.js';
 import { sheetModel } from '../../services/sheet/sheet-model.js';
-import { sheetPdf } from '../../services/sheet/sheet-pdf.js';
 import { statsPanelData } from './stats-section.js';
 import { renderSheetPage, SHEET_SCRIPT, SHEET_SCRIPT_PATH, sheetCsp, type Paper } from './sheet-page.js';
 
@@ -51,6 +50,8 @@ export async function sheetRoutes(app: FastifyInstance): Promise<void> {
     const game = await gameOf(request);
     const language = requestLanguage(request);
     const qr = { modules: qrModules(publicMatchUrl(app.config, game.id)), caption: textsFor(language).scan };
+    // The PDF library is loaded with the first sheet asked for, not at start.
+    const { sheetPdf } = await import('../../services/sheet/sheet-pdf.js');
     const bytes = await sheetPdf(sheetModel(game, language), paperOf(request), qr);
     return noCache(reply)
       .type('application/pdf')
