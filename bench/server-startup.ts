@@ -16,6 +16,8 @@ const started = new Set<ChildProcess>();
 
 interface Figures {
   firstAnswerMs: number;
+  /** Processor time the processes took until then: what the wait comes to on an idle machine. */
+  cpuMs: number;
   serverRssMiB: number;
   treeRssMiB: number;
 }
@@ -24,13 +26,23 @@ interface ProcessInfo {
   pid: number;
   command: string;
   rssKiB: number;
+  cpuMs: number;
 }
+
+const CLOCK_TICKS_PER_SECOND = 100;
 
 function processInfo(pid: number): ProcessInfo | undefined {
   try {
     const command = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ').trim();
     const rss = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
-    return { pid, command, rssKiB: Number(rss ?? 0) };
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const [utime = 0, stime = 0] = stat
+      .slice(stat.lastIndexOf(')') + 2)
+      .split(' ')
+      .slice(11, 13)
+      .map(Number);
+    const cpuMs = ((utime + stime) * 1000) / CLOCK_TICKS_PER_SECOND;
+    return { pid, command, rssKiB: Number(rss ?? 0), cpuMs };
   } catch {
     return undefined; // ended meanwhile
   }
@@ -101,12 +113,14 @@ async function measure(command: string, args: string[], serverMark: string): Pro
     });
     await answered(address);
     const firstAnswerMs = performance.now() - begin;
+    // npm and the start script that ran before the server have ended their work by now, not their lives.
+    const cpuMs = processTree(child.pid ?? 0).reduce((sum, entry) => sum + entry.cpuMs, 0);
     await new Promise((resolve) => setTimeout(resolve, REST_SECONDS * 1000));
     const tree = processTree(child.pid ?? 0);
     const server = tree.find((entry) => entry.command.includes(serverMark));
     if (!server) throw new Error(`no process runs ${serverMark}`);
     const treeKiB = tree.reduce((sum, entry) => sum + entry.rssKiB, 0);
-    return { firstAnswerMs, serverRssMiB: server.rssKiB / 1024, treeRssMiB: treeKiB / 1024 };
+    return { firstAnswerMs, cpuMs, serverRssMiB: server.rssKiB / 1024, treeRssMiB: treeKiB / 1024 };
   } finally {
     await stop(child);
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -119,7 +133,9 @@ function report(label: string, runs: Figures[]): void {
   console.log(
     `${label}: first answer ${median(answer).toFixed(0)} ms (median of ${runs.length}; ${answer
       .map((ms) => ms.toFixed(0))
-      .join(', ')}), server at rest ${median(runs.map((run) => run.serverRssMiB)).toFixed(1)} MiB` +
+      .join(
+        ', ',
+      )}), ${median(runs.map((run) => run.cpuMs)).toFixed(0)} ms of processor time until then, server at rest ${median(runs.map((run) => run.serverRssMiB)).toFixed(1)} MiB` +
       ` (all its processes ${median(runs.map((run) => run.treeRssMiB)).toFixed(1)} MiB)`,
   );
 }
