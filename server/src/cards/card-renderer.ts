@@ -1,6 +1,7 @@
 // Share cards drawn with satori and rasterised with resvg, kept per match and version.
 import fs from 'node:fs';
 import type satoriRender from 'satori';
+import { lazily } from '../lazily.js';
 import { CARD_HEIGHT, CARD_WIDTH, cardLayout, type CardNode } from './card-layout.js';
 import type { CardModel } from './card-model.js';
 
@@ -16,15 +17,11 @@ const FONTS = [
   },
 ];
 
-/** satori and resvg, loaded with the first card (or the warm-up) rather than at start. */
-let loadingRenderers: Promise<{ satori: typeof satoriRender; Resvg: typeof import('@resvg/resvg-js').Resvg }>;
-function renderers() {
-  loadingRenderers ??= Promise.all([import('satori'), import('@resvg/resvg-js')]).then(([s, r]) => ({
-    satori: s.default,
-    Resvg: r.Resvg,
-  }));
-  return loadingRenderers;
-}
+/** satori and resvg, loaded with the first card rather than at start. */
+const renderers = lazily(async () => {
+  const [{ default: satori }, { Resvg }] = await Promise.all([import('satori'), import('@resvg/resvg-js')]);
+  return { satori, Resvg };
+});
 
 /** Cards kept at most; the least recently drawn leave first. */
 const CACHE_SIZE = 500;
@@ -41,19 +38,6 @@ export async function drawTree(tree: CardNode): Promise<Buffer> {
 }
 
 export const drawCard = (model: CardModel): Promise<Buffer> => drawTree(cardLayout(model));
-
-let warming: Promise<unknown> | undefined;
-
-/** Has satori load its layout engine and read the fonts once, so the first card asked is not the slow one. */
-export function warmUpCards(): Promise<unknown> {
-  warming ??= renderers().then(({ satori }) =>
-    satori(
-      { type: 'div', props: { style: { display: 'flex', fontWeight: 700 }, children: 'Rallymark' } },
-      { width: 8, height: 8, fonts: FONTS },
-    ),
-  );
-  return warming;
-}
 
 export class CardCache {
   private readonly cards = new Map<string, { version: string; png: Promise<Buffer> }>();

@@ -1,6 +1,7 @@
 import { Agent } from 'node:https';
 import type { FastifyInstance } from 'fastify';
-import * as webpush from 'web-push';
+import type { PushSubscription } from 'web-push';
+import { lazily } from '../lazily.js';
 import { dropPushEndpoint, followerTargets, playerTargets, type PushTarget } from '../repos/push.js';
 import { endpointRefusal, guardedLookup, pushPolicy, resolvesOutside } from './endpoints.js';
 import {
@@ -11,6 +12,9 @@ import {
   type ResultPushEvent,
 } from './messages.js';
 import { vapidKeys } from './vapid.js';
+
+// Loaded with the first delivery, not at start.
+const webPush = lazily(() => import('web-push'));
 
 export interface PushSender {
   /**
@@ -54,9 +58,11 @@ export function createPushSender(app: FastifyInstance, options: PushSenderOption
           app.log.warn({ game: gameId }, 'push endpoint refused: not a reachable push service');
           return;
         }
-        const subscription = JSON.parse(target.token) as webpush.PushSubscription;
+        const subscription = JSON.parse(target.token) as PushSubscription;
         try {
-          await webpush.sendNotification(subscription, JSON.stringify(payloadFor(target.language)), {
+          await (
+            await webPush()
+          ).sendNotification(subscription, JSON.stringify(payloadFor(target.language)), {
             vapidDetails: { subject: app.config.vapidSubject, ...keys },
             TTL: 3600,
             agent,

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import * as webpush from 'web-push';
 import { readSetting, settleSetting } from '../repos/settings.js';
 
 export interface VapidKeys {
@@ -14,7 +13,9 @@ async function loadOrCreate(app: FastifyInstance): Promise<VapidKeys> {
   const stored = await readSetting(app.db.kysely, KEY);
   if (stored) return JSON.parse(stored) as VapidKeys;
   // Several nodes may start at once: the first stored pair wins and everyone uses it.
-  const settled = await settleSetting(app.db.kysely, KEY, JSON.stringify(webpush.generateVAPIDKeys()));
+  // The push library is loaded only the one time a key pair is made.
+  const { generateVAPIDKeys } = await import('web-push');
+  const settled = await settleSetting(app.db.kysely, KEY, JSON.stringify(generateVAPIDKeys()));
   return JSON.parse(settled) as VapidKeys;
 }
 

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { pickLanguage } from '../boards/texts.js';
-import { warmUpCards } from '../cards/card-renderer.js';
 import { MatchCards } from '../cards/match-cards.js';
 import { drawNotFoundCard } from '../cards/not-found-card.js';
 import { publicMatchUrl, qrSvg } from '../cards/qr.js';
@@ -23,10 +22,8 @@ const cardQuery = { type: 'object', properties: { lang: {}, v: {} } } as const;
 /** The match's share card (PNG) and the QR code of its public page (SVG). */
 async function cards(app: FastifyInstance): Promise<void> {
   app.decorate('cards', new MatchCards(app.log));
-  // Once listening, in the background: start-up and the first requests do not wait for it.
-  app.addHook('onListen', async () => {
-    setImmediate(() => warmUpCards().catch((error: unknown) => app.cards.logFailure(error)));
-  });
+  // The renderer is not warmed at start: it would hold about 20 MiB in every process at rest. The
+  // first card after a start takes about 150 ms more instead.
 
   app.get(
     '/games/:id/card.png',
