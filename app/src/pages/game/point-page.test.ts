@@ -21,7 +21,7 @@ const level = (n: number) => (love('1') + love('2')).repeat(n);
 /** A match as the server answers it: sets and score are the replay of the log. */
 function pointMatch(points: string, changes: Record<string, unknown> = {}): Record<string, unknown> {
   const { infos, ...fields } = changes;
-  const deuce = (infos as { deuce?: 'deciding' } | undefined)?.deuce;
+  const deuce = (infos as { deuce?: 'deciding' | 'star' } | undefined)?.deuce;
   const { sets, score } = replayPoints('SET3-S:6/TB7', points, 0, deuce);
   return {
     id: 'g1',
@@ -169,11 +169,24 @@ describe('scoring point by point', () => {
     expect(badges()).toEqual(expected);
   });
 
-  it('offers the deciding point at deuce when the match plays one', async () => {
-    await openPage(pointMatch('111222', { infos: { deuce: 'deciding' } }));
-    expect(badges()).toEqual(['Break point Bea', 'Deciding point']);
+  it.each([
+    ['deciding', '111222'],
+    ['star', '111222' + '12' + '12'],
+  ] as const)(
+    'marks the deciding point of a %s deuce rule, and the next point takes the game',
+    async (deuce, log) => {
+      await openPage(pointMatch(log, { infos: { deuce } }));
+      expect(badges()).toEqual(['Break point Bea', 'Deciding point']);
+      zone(1)?.click();
+      expect(cell(0, 1)).toBe('1');
+    },
+  );
+
+  it('plays advantage at the first deuces of a star point game', async () => {
+    await openPage(pointMatch('111222' + '12', { infos: { deuce: 'star' } }));
+    expect(badges()).toEqual(['Deuce']);
     zone(1)?.click();
-    expect(cell(0, 1)).toBe('1');
+    expect(shown()).toBe('40-A');
   });
 
   it('undoes point after point, back across a game and a set', async () => {
