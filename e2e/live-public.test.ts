@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, shot, startServer, type RunningServer } from './harness';
+import { newSinglesMatch, pageProblems, postForm } from './shared-page';
 
 let browser: Browser;
 let server: RunningServer;
@@ -15,43 +16,18 @@ afterAll(async () => {
   await server?.stop();
 });
 
-async function post(path: string, fields: Record<string, string>): Promise<Record<string, string>> {
-  const reply = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  expect(reply.status).toBe(200);
-  return (await reply.json()) as Record<string, string>;
-}
+const post = (path: string, fields: Record<string, string>) => postForm(server, path, fields);
 
 it('shows each new score and the end of the match without a reload, with no policy violation', async () => {
-  const owner = await post('/v2/players/', { language: 'en', sport: 'tennis' });
-  const creds = `playerid=${owner.id}&token=${encodeURIComponent(owner.token ?? '')}`;
-  const game = await post(`/v2/games/?${creds}`, {
-    sport: 'tennis',
-    'infos[type]': 'singles',
-    'teams[0][id]': '',
-    'teams[0][players][0][name]': '<img src=x onerror=alert(1)>',
-    'teams[0][players][0][rank]': '15',
-    'teams[1][id]': '',
-    'teams[1][players][0][name]': 'Rival',
-    'teams[1][players][0][rank]': '30',
-  });
+  const { id, creds } = await newSinglesMatch(server, [
+    { name: '<img src=x onerror=alert(1)>', rank: '15' },
+    { name: 'Rival', rank: '30' },
+  ]);
+  const game = { id };
 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    // Failed loads are told apart by address below (the browser asks for a favicon by itself).
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-      problems.push(message.text());
-    }
-  });
-  page.on('response', (response) => {
-    if (response.status() >= 400 && !response.url().endsWith('/favicon.ico')) problems.push(response.url());
-  });
-  page.on('pageerror', (error) => problems.push(error.message));
+  const problems = pageProblems(page);
   page.on('dialog', (dialog) => {
     problems.push(`dialog: ${dialog.message()}`);
     void dialog.dismiss();

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shot } from './harness';
 import { createMatch, go, openPhone, setConf, startMatch, useJourney } from './match-helpers';
+import { newSinglesMatch, pageProblems, postForm } from './shared-page';
 
 const journey = useJourney();
 
@@ -66,11 +67,7 @@ describe('match statistics', () => {
     // The shared page's section follows too, under its own strict policy.
     const shared = await journey.browser.newContext({ viewport: { width: 390, height: 844 } });
     const publicPage = await shared.newPage();
-    const problems: string[] = [];
-    publicPage.on('pageerror', (error) => problems.push(error.message));
-    publicPage.on('console', (message) => {
-      if (message.type() === 'error') problems.push(message.text());
-    });
+    const problems = pageProblems(publicPage);
     const opened = publicPage.waitForResponse((response) =>
       response.url().endsWith(`/v2/games/${id}/events`),
     );
@@ -101,5 +98,29 @@ describe('match statistics', () => {
     expect(await owner.page.locator('.stats-scope[aria-pressed="true"]').textContent()).toBe('Set 1 · 0-1');
     await owner.page.locator('.stats-links').scrollIntoViewIfNeeded();
     await shot(owner.page, 'match-stats-light-en');
+  });
+
+  it('shows the tie-break points of a set in the match list', async () => {
+    const game = await newSinglesMatch(journey.server, [{ name: 'Tina Tiebreak' }, { name: 'Rita Rival' }], {
+      unit: 'points',
+      format: 'SET3-S:6/TB7',
+    });
+    // 6-6, the tie-break to team 1 at 7-5, then a game of the second set.
+    const log = '11112222'.repeat(6) + '12'.repeat(5) + '11' + '2222';
+    await postForm(journey.server, `/v2/games/${game.id}/?${game.creds}`, {
+      status: 'ongoing',
+      'infos[unit]': 'points',
+      'infos[points]': log,
+      'infos[pointTimes]': Array.from(log, (_, index) => String(index * 20)).join(','),
+    });
+    const phone = await openPhone(journey.browser, journey.server, 'List Reader');
+    await go(phone.page, 'games/list');
+    const row = phone.page.locator(`.game-row:has(a[href$="${game.id}"])`);
+    await row.waitFor();
+    expect(await row.locator('.board-line').nth(1).locator('.set').first().textContent()).toBe('65');
+    expect(await row.locator('.board-line').nth(1).locator('.set sup').textContent()).toBe('5');
+    expect(await row.locator('.board-line').nth(0).locator('.set sup').count()).toBe(0);
+    await row.scrollIntoViewIfNeeded();
+    await shot(phone.page, 'match-list-tiebreak-en');
   });
 });

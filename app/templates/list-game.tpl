@@ -37,7 +37,7 @@ const club = (p) => { const name = singles ? p.club?.name ?? '' : ''; return nam
             ><span class="player-name">{{ p.name }}</span> <small>{{ p.rank }}{% if (club(p)) { %} {{ club(p) }}{% } %}</small></span
           >{% } %}</span
         >
-        {% for (const cell of it.columns?.[t] ?? ['', '', '']) { %}<span class="set">{{ cell }}</span>{% } %}
+        {% for (const cell of it.columns?.[t] ?? []) { %}<span class="set">{{ cell.games }}{% if (cell.tiebreak) { %}<sup>{{ cell.tiebreak }}</sup>{% } %}</span>{% } %}
         <span class="sets-won">{{ it.won?.[t] ?? '0' }}</span>
       </span>
       {% }) %}

@@ -12,6 +12,7 @@ export { pointScoreText, readDeuceRule, replayPoints, type PointState } from './
 export { changeOfEnds, nextPointSituation, type PointSituation, type PointStake } from './points/situation';
 export { doublesServer, type DoublesOrder, type DoublesServer } from './points/doubles';
 export { rallyServer, serviceCourt } from './points/rally';
+export { setsWithTiebreaks, setTiebreaks } from './points/tiebreaks';
 export {
   chartGeometry,
   chartPaths,

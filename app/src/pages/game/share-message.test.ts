@@ -38,3 +38,15 @@ describe('the share message', () => {
     expect(shareMessage(game(status, sets, score), t)).toBe(message);
   });
 });
+
+describe('the share message of a point-scored match', () => {
+  it('writes the tie-break points of the sets a tie-break decided', () => {
+    const level = '11112222'.repeat(6);
+    const log = `${'1111'.repeat(6)}${level}${'12'.repeat(5)}11`;
+    const model = game('finished', '6/0;7/6', '2/0');
+    model.set({ infos: { ...model.infos, unit: 'points', format: 'SET3-S:6/TB7', points: log } });
+    expect(shareMessage(model, t)).toBe(
+      'Ann, Alex <game.fbversus3> Bea. Ann, Alex <game.fbstatus1> 6/0 7/6(5)\n\n<game.fbpromo>',
+    );
+  });
+});

@@ -1,5 +1,7 @@
 // The message that shares a match: players, what they are doing, the leader and the sets.
+import { setsWithTiebreaks } from '@rallymark/scoring';
 import type { GameModel } from '../../data/game-model';
+import { tiebreaksOfGame } from '../match-shared/tiebreak-sets';
 
 type Translate = (key: string) => string;
 
@@ -14,6 +16,12 @@ const PATTERN = '[playersTeamA] [versus] [playersTeamB]. [winningPlayers] [score
 /** Whether any game was scored: a match at 0/0 has not begun, whatever its status. */
 function hasBegun(sets: string): boolean {
   return sets.split(';').some((set) => set.split('/').some((games) => Number(games) > 0));
+}
+
+/** The sets, with the tie-break points of a point-scored match: `6/4 7/6(5)`. */
+function setsText(game: GameModel, sets: string): string {
+  const tiebreaks = tiebreaksOfGame(game);
+  return tiebreaks.some((points) => points !== null) ? setsWithTiebreaks(sets, tiebreaks) : sets;
 }
 
 export function shareMessage(game: GameModel, t: Translate): string {
@@ -40,7 +48,7 @@ export function shareMessage(game: GameModel, t: Translate): string {
     '[playersTeamB]': game.getPlayersNamesByTeam(1),
     '[winningPlayers]': winningPlayers,
     '[scoreInfos]': scoreInfos,
-    '[sets]': begun ? sets : '',
+    '[sets]': begun ? setsText(game, sets) : '',
     '[time]': '',
     '[PROMO]': `\n\n${t('game.fbpromo')}`,
   };

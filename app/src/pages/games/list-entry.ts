@@ -1,4 +1,5 @@
 // What a match's list entry shows: date line, status, comments, followed mark, sides and sets.
+import { tiebreaksOfGame } from '../match-shared/tiebreak-sets';
 import type { GameModel } from '../../data/game-model';
 import { isRecord } from '../../data/record';
 import { dayMonthYear, hourMinuteH, readDate } from '../match-shared/dates';
@@ -32,14 +33,24 @@ function firstPlayerId(team: Record<string, unknown> | undefined): string {
   return isRecord(first) && typeof first.id === 'string' ? first.id : '';
 }
 
+/** One set cell: the team's games and, for the loser of a tie-break, its points (6 with 5 above). */
+export interface SetCell {
+  games: string;
+  tiebreak: string;
+}
+
 /** Three set columns: the first three sets, or the last three of a longer match. */
-export function setColumns(game: GameModel): [string[], string[]] {
+export function setColumns(game: GameModel): [SetCell[], SetCell[]] {
   const sets = game.getSets().filter(([a, b]) => !Number.isNaN(a) && !Number.isNaN(b));
-  const shown = sets.slice(Math.max(0, sets.length - 3));
+  const first = Math.max(0, sets.length - 3);
+  const tiebreaks = tiebreaksOfGame(game);
   const column = (team: 0 | 1) =>
-    Array.from({ length: 3 }, (_, index) => {
-      const set = shown[index];
-      return set ? String(set[team]) : '';
+    Array.from({ length: 3 }, (_, index): SetCell => {
+      const set = sets[first + index];
+      if (!set) return { games: '', tiebreak: '' };
+      const loser = tiebreaks[first + index];
+      const lost = loser !== null && loser !== undefined && set[team] < set[team === 0 ? 1 : 0];
+      return { games: String(set[team]), tiebreak: lost ? String(loser) : '' };
     });
   return [column(0), column(1)];
 }

@@ -6,6 +6,7 @@ import { ApiError, notFound } from '../../errors.js';
 import type { ResultPushEvent } from '../../push/messages.js';
 import { readGame, type GameRow } from '../../repos/games.js';
 import { authorize } from '../access.js';
+import { setsLine } from './score-line.js';
 
 export type ResultDecision = 'confirm' | 'dispute' | 'keep';
 
@@ -43,7 +44,7 @@ function summary(game: Game): ResultPushEvent['game'] {
   return {
     id: game.id,
     teams: game.teams.map((team) => team.players.map((player) => player.name).join(', ')),
-    score: game.infos.sets.replaceAll(';', ' '),
+    score: setsLine(game),
   };
 }
 

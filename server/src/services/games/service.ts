@@ -24,6 +24,7 @@ import { statusDates, transitionNotice } from './lifecycle.js';
 import { applyPointFields, countsOfFormat, UNSCORED_POINTS, type PointScoring } from './points.js';
 import type { Game } from '../../domain/games.js';
 import { computeWinners, type WinnerInputs } from './winners.js';
+import { setsLine } from './score-line.js';
 
 export interface GamesContext {
   db: Kysely<Database>;
@@ -52,7 +53,7 @@ function announce(context: GamesContext, game: Game, kind: MatchPushEvent['kind'
     game: {
       id: game.id,
       teams: game.teams.map((team) => team.players.map((player) => player.name).join(', ')),
-      score: game.infos.sets.replaceAll(';', ' '),
+      score: setsLine(game),
       ...(game.infos.game ? { point: game.infos.game } : {}),
     },
   });
