@@ -206,6 +206,9 @@ describeDialects('match statistics and exports', (ctx) => {
       expect(page).toMatch(/<tr><td>Points gagnés<\/td><td>\d+<\/td><td>\d+<\/td><\/tr>/);
       expect(page).toMatch(/<div class="momentum"><svg class="chart"/);
       expect(page).toContain(`href="/games/${pointMatch}/sheet.pdf?lang=fr"`);
+      // The set decided by a tie-break: its loser's points beside its games, and in the description.
+      expect(page).toContain('<td>6<sup>5</sup></td>');
+      expect(page).toMatch(/<meta name="description" content="[^"]*6\/4 7\/6\(5\)/);
     });
 
     it('gives the live script each line and the chart’s paths, none for a games-scored match', async () => {

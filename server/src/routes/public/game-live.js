@@ -21,7 +21,11 @@
       for (var set = 0; set < cells.length - 2; set += 1) {
         var games = (sets[set] || '').split('/');
         var played = (parseInt(games[0], 10) || 0) > 0 || (parseInt(games[1], 10) || 0) > 0;
-        cells[set + 1].textContent = played ? String(parseInt(games[team], 10) || 0) : '';
+        var text = played ? String(parseInt(games[team], 10) || 0) : '';
+        // A set that stands as drawn keeps its tie-break points (written by the server).
+        if (cells[set + 1].firstChild === null || cells[set + 1].firstChild.nodeValue !== text) {
+          cells[set + 1].textContent = text;
+        }
       }
       cells[cells.length - 1].textContent = won[team] || '0';
       var id = game.teams && game.teams[team] && game.teams[team].id;

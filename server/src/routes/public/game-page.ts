@@ -1,6 +1,6 @@
 import { RESULT_MARK_STYLE, resultMark } from './result-mark.js';
 import { createHash } from 'node:crypto';
-import { scoreLine } from '../../services/games/score-line.js';
+import { scoreLine, tiebreaksOf } from '../../services/games/score-line.js';
 import { readSets } from '../../services/games/sets.js';
 import type { Game, GameTeam } from '../../domain/games.js';
 import { textsFor, type Language } from '../../boards/texts.js';
@@ -26,6 +26,7 @@ td.team{text-align:left;font-weight:600}
 td.team small{display:block;font-weight:400;color:var(--muted)}
 tr+tr td{border-top:1px solid rgba(127,127,127,.25)}
 td.sets{font-weight:700;color:var(--accent)}
+td sup{font-size:.65em;font-weight:500;line-height:0}
 .point{margin:.75rem 0 0;text-align:center;font-size:2rem;font-weight:700;font-variant-numeric:tabular-nums}
 .point:empty{display:none}
 tr.winner td.team::after{content:" \\2714";color:var(--win)}
@@ -79,10 +80,15 @@ function teamRow(game: Game, index: 0 | 1, setCount: number): string {
   const team = game.teams[index];
   const sets = readSets(game.infos.sets);
   const won = game.infos.score.split('/')[index] ?? '0';
+  const tiebreaks = tiebreaksOf(game);
   const cells = Array.from({ length: setCount }, (_, set) => {
     const games = sets[set];
     const played = games && (games[0] > 0 || games[1] > 0);
-    return `<td>${played ? escapeHtml(games[index]) : ''}</td>`;
+    if (!played) return '<td></td>';
+    // The loser of a tie-break carries its points; the live script keeps them while the set stands.
+    const loser = tiebreaks[set];
+    const lost = loser !== null && loser !== undefined && games[index] < games[index === 0 ? 1 : 0];
+    return `<td>${escapeHtml(games[index])}${lost ? `<sup>${escapeHtml(loser)}</sup>` : ''}</td>`;
   }).join('');
   const players = team.players
     .map((player) => {
