@@ -13,8 +13,22 @@ export type Cell = number | '';
 
 const OVER = new Set(['finished', 'canceled']);
 
+/** A player of a match record, as the boards show him (a player with an `owner` has no account). */
+export interface BoardPlayer {
+  id?: string;
+  name?: string;
+  rank?: string;
+  owner?: string;
+  club?: { name?: string };
+}
+
+/** The fields of a match record the boards read. */
+export interface BoardGame {
+  teams?: { players?: BoardPlayer[] }[];
+}
+
 export interface BoardData {
-  game: Record<string, unknown>;
+  game: BoardGame;
   /** Five sets of [team 1, team 2]; blank for sets not recorded. */
   sets: Array<readonly [Cell, Cell]>;
   won: readonly [number, number];
@@ -117,7 +131,8 @@ export function boardData(
   const finished = (view?.state.finished ?? false) || OVER.has(game.text('status'));
   const winner = winnerTeam(game);
   return {
-    game: game.attributes,
+    // The wire record, read through the fields the boards use.
+    game: game.attributes as BoardGame,
     sets,
     won,
     serving: finished ? undefined : view ? view.state.server : servingTeam(game, everyFormat),

@@ -66,7 +66,39 @@ function winners(game: GameModel): [boolean, boolean] {
   return [winner === 0, winner === 1];
 }
 
-export function entryData(game: GameModel, context: EntryContext): Record<string, unknown> {
+/** A player of a match record, as the list row reads it. */
+export interface ListedPlayer {
+  id?: string;
+  name?: string;
+  rank?: string;
+  club?: { name?: string };
+}
+
+/** The fields of a match record the list row reads (the wire record holds more). */
+export interface ListedGame {
+  id?: string;
+  status?: string;
+  location?: { city?: string };
+  infos?: { type?: string; pro?: boolean; game?: string };
+  teams?: { players?: ListedPlayer[] }[];
+}
+
+/** The data of the `list-game` template. */
+export interface ListGameData {
+  game: ListedGame;
+  when: string;
+  tour: string;
+  statusText: string;
+  comments: number;
+  followed: boolean;
+  time: string;
+  winners: [boolean, boolean];
+  columns: [SetCell[], SetCell[]];
+  result: { state: string; key: string } | undefined;
+  won: [string, string];
+}
+
+export function entryData(game: GameModel, context: EntryContext): ListGameData {
   const dates = isRecord(game.get('dates')) ? (game.get('dates') as Record<string, unknown>) : {};
   const started = readDate(dates.start);
   const planned = readDate(dates.expected);
@@ -74,7 +106,8 @@ export function entryData(game: GameModel, context: EntryContext): Record<string
   const score = game.getScore();
   const statusKey = STATUS_KEYS[game.text('status')];
   return {
-    game: game.attributes,
+    // The wire record, read through the fields the row uses.
+    game: game.attributes as ListedGame,
     when: when ? dayMonthYear(when, context.language) : '',
     tour: tourText(game.infos.tour),
     statusText: statusKey ? context.t(statusKey) : '',
