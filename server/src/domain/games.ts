@@ -1,5 +1,20 @@
 // Match records as the API replies them, shared by the routes, the domain rules and the repositories.
-import type { GameResult } from './results.js';
+
+export const RESULT_STATES = ['entered', 'confirmed', 'disputed'] as const;
+export type ResultState = (typeof RESULT_STATES)[number];
+
+/** A finished match's result as its opponents judge it. */
+export interface GameResult {
+  state: ResultState;
+  /** The opponents with an account, who are asked to confirm; empty when there are none. */
+  asked: string[];
+  confirmedBy: string[];
+  disputedBy: string[];
+  /** The reason given with the last dispute, if any. */
+  reason?: string;
+  /** The owner kept the disputed score. */
+  kept?: boolean;
+}
 
 export const GAME_STATUSES = ['created', 'ongoing', 'finished', 'canceled'] as const;
 export type GameStatus = (typeof GAME_STATUSES)[number];

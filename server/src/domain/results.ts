@@ -1,20 +1,5 @@
 // The result of a finished match as its opponents judge it: who is asked, and its state.
-import type { GameTeam } from './games.js';
-
-export const RESULT_STATES = ['entered', 'confirmed', 'disputed'] as const;
-export type ResultState = (typeof RESULT_STATES)[number];
-
-export interface GameResult {
-  state: ResultState;
-  /** The opponents with an account, who are asked to confirm; empty when there are none. */
-  asked: string[];
-  confirmedBy: string[];
-  disputedBy: string[];
-  /** The reason given with the last dispute, if any. */
-  reason?: string;
-  /** The owner kept the disputed score. */
-  kept?: boolean;
-}
+import type { GameResult, GameTeam, ResultState } from './games.js';
 
 /** The stored decisions of a result. */
 export interface ResultColumns {
