@@ -100,7 +100,7 @@ describe('match statistics', () => {
     await shot(owner.page, 'match-stats-light-en');
   });
 
-  it('shows the tie-break points of a set in the match list', async () => {
+  it('shows the tie-break points of a set in the match list and on the match page', async () => {
     const game = await newSinglesMatch(journey.server, [{ name: 'Tina Tiebreak' }, { name: 'Rita Rival' }], {
       unit: 'points',
       format: 'SET3-S:6/TB7',
@@ -122,5 +122,12 @@ describe('match statistics', () => {
     expect(await row.locator('.board-line').nth(0).locator('.set sup').count()).toBe(0);
     await row.scrollIntoViewIfNeeded();
     await shot(phone.page, 'match-list-tiebreak-en');
+
+    // The match page's board and the shared page carry them too.
+    await go(phone.page, `games/${game.id}`);
+    await expect
+      .poll(() => phone.page.locator('#scoreBoard .team-2 .tiebreak').first().textContent())
+      .toBe('5');
+    await shot(phone.page, 'match-board-tiebreak-en');
   });
 });

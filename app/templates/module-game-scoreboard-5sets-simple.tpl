@@ -26,7 +26,7 @@
       </th>
       {% for (let s = 0; s < 5; s++) { %}
       <td class="set-cell{{ it.ongoingColumn === s ? ' ongoing' : '' }}">
-        <button type="button" class="cell" data-call="addGame" data-set="{{ s }}" data-team="{{ t }}" aria-label="set {{ s + 1 }}">{{ it.sets?.[s]?.[t] ?? '' }}</button>
+        <button type="button" class="cell" data-call="addGame" data-set="{{ s }}" data-team="{{ t }}" aria-label="set {{ s + 1 }}">{{ it.sets?.[s]?.[t] ?? '' }}</button><sup class="tiebreak">{{ it.tiebreaks?.[s]?.[t] ?? '' }}</sup>
       </td>
       {% } %}
       <td class="sets-won">{{ it.won?.[t] ?? 0 }}</td>

@@ -205,3 +205,39 @@ describe('patching a drawn board', () => {
     expect(root.querySelectorAll('.set-cell.ongoing')).toHaveLength(2);
   });
 });
+
+describe('the tie-break points of a point-scored match', () => {
+  // 6-4, then 6-6 and a tie-break won by team 2 at 9-7: 6-4 6-7(7).
+  const log = '11112222'.repeat(4) + '1111'.repeat(2) + '11112222'.repeat(6) + '12'.repeat(7) + '22';
+  const pointMatch = () => {
+    const model = game({
+      unit: 'points',
+      format: 'SET3-S:6/TB7',
+      points: log,
+      sets: '6/4;6/7',
+      score: '1/1',
+    });
+    return model;
+  };
+
+  it('stand on the side that lost the tie-break, drawn and patched, and in the headline', async () => {
+    Templates.install(await importCompiledTemplates());
+    await initTranslations('en-EN', 'en');
+    const model = pointMatch();
+    const data = boardData(model, new Set(), 'tennis');
+    expect(data.tiebreaks.slice(0, 2)).toEqual([
+      ['', ''],
+      ['7', ''],
+    ]);
+    const root = document.createElement('div');
+    root.innerHTML = Templates.get(boardTemplate(model, 'module-game-scoreboard'))(data).html;
+    const tiebreaks = () => [...root.querySelectorAll('.tiebreak')].map((sup) => sup.textContent);
+    expect(tiebreaks()).toEqual(['', '7', '', '', '', '']);
+    patchBoard(root, { ...data, tiebreaks: data.tiebreaks.map(() => ['', ''] as const) });
+    expect(tiebreaks()).toEqual(['', '', '', '', '', '']);
+    patchBoard(root, data);
+    expect(tiebreaks()[1]).toBe('7');
+    model.set({ status: 'finished', infos: { ...model.infos, winners: { status: 'win', teams: ['t2'] } } });
+    expect(boardData(model, new Set(), 'tennis').headline).toBe('Bea wins 4-6 7-6(7)');
+  });
+});

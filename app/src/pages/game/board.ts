@@ -4,6 +4,7 @@ import { isRecord } from '../../data/record';
 import { decidedSets, whoServe, type Team } from '@rallymark/scoring';
 import { t } from '../../shell/i18n';
 import { resultHeadline, winnerTeam } from '../match-shared/match-result';
+import { tiebreaksOfGame } from '../match-shared/tiebreak-sets';
 import { pointMatchOf, pointView } from './point-match';
 
 // The match list reads this without the board code; the board pages keep finding it here.
@@ -40,6 +41,8 @@ export interface BoardData {
   /** Heading of the third column: a deciding match tie-break reads "SJD". */
   thirdHeading: string;
   followed: readonly [boolean, boolean];
+  /** Per set, the points of a tie-break's loser on its side (7-6(5) shows 5 beside the 6). */
+  tiebreaks: Array<readonly [string, string]>;
   /** The winning team of a finished match, marked on its row; the other row is dimmed. */
   winner: Team | undefined;
   /** "Ann wins 6-4 3-6 7-6" once the match is won, else "". */
@@ -140,9 +143,23 @@ export function boardData(
     ongoingColumn: fiveSets ? Math.min(decided, 4) : undefined,
     thirdHeading: tieBreakHeading ? 'SJD' : '3',
     followed: [isFollowed(0), isFollowed(1)],
+    tiebreaks: tiebreakCells(game, sets),
     winner,
     headline: resultHeadline(game, winner, t),
   };
+}
+
+/** Each set's tie-break points, written on the side that lost the tie-break. */
+function tiebreakCells(
+  game: GameModel,
+  sets: ReadonlyArray<readonly [Cell, Cell]>,
+): Array<readonly [string, string]> {
+  const tiebreaks = tiebreaksOfGame(game);
+  return sets.map(([a, b], index) => {
+    const loser = tiebreaks[index];
+    if (loser === null || loser === undefined || a === '' || b === '') return ['', ''];
+    return a < b ? [String(loser), ''] : ['', String(loser)];
+  });
 }
 
 /**
@@ -155,7 +172,11 @@ export function patchBoard(root: Element, data: BoardData): void {
     if (!named) continue;
     const text = String(data.sets[named.set]?.[named.team] ?? '');
     if (cell.textContent !== text) cell.textContent = text;
-    cell.closest('.set-cell')?.classList.toggle('ongoing', data.ongoingColumn === named.set);
+    const setCell = cell.closest('.set-cell');
+    setCell?.classList.toggle('ongoing', data.ongoingColumn === named.set);
+    const tiebreak = setCell?.querySelector('.tiebreak');
+    const points = data.tiebreaks[named.set]?.[named.team] ?? '';
+    if (tiebreak && tiebreak.textContent !== points) tiebreak.textContent = points;
   }
   root.querySelectorAll('.sets-won').forEach((won, team) => {
     const text = String(data.won[team] ?? 0);

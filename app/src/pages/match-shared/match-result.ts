@@ -2,6 +2,7 @@
 import type { GameModel } from '../../data/game-model';
 import { isRecord } from '../../data/record';
 import type { Team } from '@rallymark/scoring';
+import { tiebreaksOfGame } from './tiebreak-sets';
 
 type Translate = (key: string, options?: Record<string, unknown>) => string;
 
@@ -26,10 +27,15 @@ export function winnerTeam(game: GameModel): Team | undefined {
 /** "Ann wins 6-4 3-6 7-6" (the sets from the winner's side), or "" without a winner. */
 export function resultHeadline(game: GameModel, winner: Team | undefined, t: Translate): string {
   if (winner === undefined) return '';
+  const tiebreaks = tiebreaksOfGame(game);
   const sets = game
     .getSets()
-    .filter(([a, b]) => !Number.isNaN(a) && !Number.isNaN(b) && a + b > 0)
-    .map(([a, b]) => (winner === 0 ? `${a}-${b}` : `${b}-${a}`))
+    .flatMap(([a, b], index) => {
+      if (Number.isNaN(a) || Number.isNaN(b) || a + b === 0) return [];
+      const text = winner === 0 ? `${a}-${b}` : `${b}-${a}`;
+      const loser = tiebreaks[index];
+      return [loser === null || loser === undefined ? text : `${text}(${loser})`];
+    })
     .join(' ');
   return t('game.headline', { name: game.getPlayersNamesByTeam(winner), score: sets });
 }
