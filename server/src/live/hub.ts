@@ -78,6 +78,8 @@ export class LiveHub {
   private transport: ChangeTransport | undefined;
   private readonly observers: Array<(kind: string, key: string, hint: string) => void> = [];
   private closed = false;
+  /** Set once every stream was ended for the server's close: a client still catching up ends too. */
+  private draining = false;
 
   constructor(options: HubOptions = {}) {
     this.maxBufferedBytes = options.maxBufferedBytes ?? 64 * 1024;
@@ -200,13 +202,21 @@ export class LiveHub {
       .then(async () => {
         const { events, stateId, seenUpTo } = await source.catchUp(key, lastEventId);
         if (response.destroyed || response.writableEnded) return;
+        if (this.draining) {
+          response.end();
+          return;
+        }
         if (events.length > 0) this.write(response, events.map(formatEvent).join(''));
         if (seenUpTo !== undefined) this.seen.set(response, seenUpTo);
         topic.clients.add(response);
         // The first client of a topic holds its current state, so a notice that changed nothing sends nothing.
         if (!existing && topic.lastSentId === undefined) topic.lastSentId = stateId;
       })
-      .catch(this.onError)
+      .catch((error: unknown) => {
+        this.onError(error);
+        // Without its catch-up the client would wait on a silent stream: it ends, and the client polls.
+        response.end();
+      })
       .finally(() => {
         topic.joining -= 1;
         leave();
@@ -216,6 +226,7 @@ export class LiveHub {
 
   /** Ends every stream (before the server closes, which waits for open connections). */
   disconnectAll(): void {
+    this.draining = true;
     for (const topic of this.topics.values()) {
       for (const client of topic.clients) client.end();
     }

@@ -267,3 +267,40 @@ describe('live hub with a log of items', () => {
     expect(watcher.events.map((event) => event.data)).toEqual(['two', 'three', 'four']);
   });
 });
+
+describe('live hub streams whose catch-up has not ended', () => {
+  it.each([
+    ['the server closes meanwhile', (hub: LiveHub) => hub.disconnectAll(), (release: Gate) => release.open()],
+    ['its catch-up fails', () => undefined, (release: Gate) => release.fail()],
+  ])('ends a stream when %s', async (_, during, settle) => {
+    const gate = new Gate();
+    const hub = new LiveHub();
+    hub.register('game', {
+      catchUp: async () => {
+        await gate.passed;
+        return { events: [{ id: 's1', data: '{}' }], stateId: 's1' };
+      },
+      changed: async () => [],
+    });
+    const { app, url } = await serve(hub, new Map([['g1', '{}']]));
+    cleanups.push(
+      () => app.close(),
+      () => hub.close(),
+    );
+    const client = await connectSse(`${url}/games/g1/events`);
+    cleanups.push(client.close);
+    during(hub);
+    settle(gate);
+    await client.ended;
+    expect(client.events).toEqual([]);
+  });
+});
+
+class Gate {
+  open!: () => void;
+  fail!: () => void;
+  readonly passed = new Promise<void>((resolve, reject) => {
+    this.open = resolve;
+    this.fail = () => reject(new Error('catch-up failed'));
+  });
+}
