@@ -25,6 +25,7 @@ import { gameExportRoutes } from './routes/game-exports.js';
 import { gameRoutes } from './routes/games.js';
 import { gameScorerRoutes } from './routes/game-scorers.js';
 import { gameResultRoutes } from './routes/game-results.js';
+import { playerRecordRoutes } from './routes/player-records.js';
 import { healthRoutes } from './routes/health.js';
 import { liveRoutes } from './routes/live.js';
 import { publicRoutes } from './routes/public/games.js';
@@ -74,6 +75,7 @@ const routePlugins = [
   gameExportRoutes,
   gameScorerRoutes,
   gameResultRoutes,
+  playerRecordRoutes,
   streamRoutes,
   reportRoutes,
   fileRoutes,

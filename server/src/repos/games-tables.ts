@@ -53,6 +53,11 @@ export interface GamesTable {
   result_reason: Generated<string>;
   /** 1 once the owner kept a disputed score. */
   result_kept: Generated<number>;
+  /** Sets and games each team won, from `sets`. */
+  tally_sets1: Generated<number>;
+  tally_sets2: Generated<number>;
+  tally_games1: Generated<number>;
+  tally_games2: Generated<number>;
 }
 
 export interface GamePlayersTable {

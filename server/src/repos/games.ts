@@ -5,6 +5,7 @@ import { resultOf } from '../domain/results.js';
 import type { GamePlayersTable, GamesTable } from './games-tables.js';
 import { groupCommit } from './games-batch.js';
 import { deleteScorers } from './game-scorers.js';
+import { deletePlayerResults } from './player-results.js';
 import { deleteStream } from './streams.js';
 
 export type GameRow = Selectable<GamesTable>;
@@ -74,6 +75,7 @@ export async function updateGameRow(
 export async function deleteGame(db: Kysely<Database>, id: string): Promise<void> {
   await deleteStream(db, { kind: 'game', id });
   await deleteScorers(db, id);
+  await deletePlayerResults(db, id);
   await db.deleteFrom('game_players').where('game_id', '=', id).execute();
   await db.deleteFrom('games').where('id', '=', id).execute();
 }

@@ -6,6 +6,7 @@ import * as rateLimits from './0050_rate_limits.js';
 import * as pointScoring from './0060_point_scoring.js';
 import * as gameScorers from './0140_game_scorers.js';
 import * as resultConfirmations from './0150_result_confirmations.js';
+import * as playerRecords from './0160_player_records.js';
 
 /**
  * Every migration, applied in the order of their names (a four-digit prefix).
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '0060_point_scoring': pointScoring,
   '0140_game_scorers': gameScorers,
   '0150_result_confirmations': resultConfirmations,
+  '0160_player_records': playerRecords,
 };

@@ -5,6 +5,7 @@ import { askedPlayers, ENTERED, NO_RESULT, resultState, type ResultColumns } fro
 import { ApiError, notFound } from '../../errors.js';
 import type { ResultPushEvent } from '../../push/messages.js';
 import { readGame, type GameRow } from '../../repos/games.js';
+import { refreshPlayerResults } from '../../repos/player-results.js';
 import { authorize } from '../access.js';
 import { setsLine } from './score-line.js';
 
@@ -128,6 +129,7 @@ export async function decideResult(
     const columns = decided(game, request.actorId, request.decision, request.reason);
     if (unchanged(game, columns)) return game;
     if (!(await storeDecision(context.db, game, columns))) continue;
+    await refreshPlayerResults(context.db, game.id);
     context.changed?.(game.id);
     if (request.decision === 'dispute' && !game.result.disputedBy.includes(request.actorId)) {
       context.notifyPlayers({

@@ -18,6 +18,8 @@ import { recordScorerUpdate } from '../../repos/game-scorers.js';
 import type { Editor } from './scorers.js';
 import { askOpponents, resultAfterUpdate } from './results.js';
 import { ENTERED } from '../../domain/results.js';
+import { tallyOf } from '../../domain/tallies.js';
+import { refreshPlayerResults } from '../../repos/player-results.js';
 import type { Form } from './fields.js';
 import { readGameFields, readTeams, type GameFields, type PlayerChoice } from './input.js';
 import { statusDates, transitionNotice } from './lifecycle.js';
@@ -151,10 +153,12 @@ export async function createGame(context: GamesContext, actorId: string, body: F
         ...dates,
         expected_at: fields.expected || null,
         ...(status === 'finished' ? ENTERED : {}),
+        ...tallyOf(sets),
       },
       seats,
     );
   });
+  if (status === 'finished') await refreshPlayerResults(context.db, id);
   context.changed?.(id);
   const game = await readGame(context.db, id);
   announce(context, game, transitionNotice(undefined, status));
@@ -201,6 +205,7 @@ function changesOf(row: GameRow, fields: GameFields, stamp: string) {
     status,
     sets,
     score,
+    ...tallyOf(sets),
     ...scoring.columns,
     subtype: infos.subtype ?? row.subtype,
     best_of: bestOf,
@@ -252,6 +257,9 @@ export async function updateGame(
   const result = resultAfterUpdate(row, changes);
   Object.assign(changes, result);
   const applied = await updateGameRow(context.db, id, changes, fields.version);
+  if (applied && (row.status === 'finished' || changes.status === 'finished')) {
+    await refreshPlayerResults(context.db, id);
+  }
   if (applied) context.changed?.(id);
   const game = await readGame(context.db, id);
   if (applied && typeof editor !== 'string') {
