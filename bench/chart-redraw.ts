@@ -1,6 +1,6 @@
-// Momentum chart redraw on a new point: the curve of a 400-point five-set match drawn again with each
-// of its last 100 points, in Chromium at 4× CPU slow-down, timed from the new log to the chart's
-// style and layout done (curve, geometry, SVG update, forced layout). Budget: 4 ms.
+// Momentum chart redraw on a new point: the curve of a 400-point five-set match followed live through
+// its last 100 points, as the statistics panel does, in Chromium at 4× CPU slow-down, timed from the
+// new log to the chart's style and layout done (curve, geometry, SVG update, forced layout). Budget: 4 ms.
 // Run: node --import tsx bench/chart-redraw.ts
 import { build } from 'esbuild';
 import { launchBrowser, repoRoot } from '../e2e/harness.js';
@@ -13,13 +13,14 @@ const REDRAWS = 100;
 const bundle = await build({
   stdin: {
     contents: `
-      import { chartGeometry, momentum } from '@rallymark/scoring';
+      import { chartGeometry, MomentumTracker } from '@rallymark/scoring';
       import { MomentumChart } from './app/src/pages/game-stats/momentum-chart';
       const chart = new MomentumChart('Momentum');
+      const tracker = new MomentumTracker();
       document.body.append(chart.svg);
       window.redraw = (format, log) => {
         const started = performance.now();
-        const geometry = chartGeometry(momentum(format, log, 0), 360, 120);
+        const geometry = chartGeometry(tracker.update(format, log, 0), 360, 120);
         const computed = performance.now();
         chart.draw(geometry);
         chart.svg.getBoundingClientRect();

@@ -22,6 +22,7 @@ export {
   gamesFigureLines,
   gamesStats,
   momentum,
+  MomentumTracker,
   pointFigureLines,
   pointStats,
   setScoreText,

@@ -2,7 +2,7 @@
 export type { Durations, GamesOnlyFigures, Pair, TeamFigures } from './figures';
 export { gamesStats, type GamesMatchStats, type GamesOnlySetStats } from './games-stats';
 export { pointStats, setScoreText, type PointMatchStats, type SetStats } from './point-stats';
-export { momentum, type Momentum } from './momentum';
+export { momentum, MomentumTracker, type Momentum } from './momentum';
 export { gameLog, type LoggedGame } from './game-log';
 export { chartGeometry, chartPaths, type ChartGeometry, type ChartPaths } from './chart';
 export {

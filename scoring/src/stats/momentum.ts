@@ -1,7 +1,7 @@
 // The point-by-point lead of a match, with what a chart marks on it.
 import type { Team } from '../sets';
 import type { DeuceRule } from '../points/progress';
-import { walkPoints } from './walk';
+import { PointWalker, type PointVisitor } from './walk';
 
 export interface Momentum {
   /** Team 1's points won minus team 2's, after each point. */
@@ -14,14 +14,12 @@ export interface Momentum {
   breakPoints: number[];
 }
 
-export function momentum(format: string, points: string, startTeam: Team, deuce?: DeuceRule): Momentum {
-  const result: Momentum = { leads: [], setEnds: [], tiebreaks: [], breakPoints: [] };
-  let lead = 0;
+/** A visitor that adds each point to `result`. */
+function recorder(result: Momentum): PointVisitor {
   let inTiebreak = false;
-  walkPoints(format, points, startTeam, deuce, {
+  return {
     point({ index, winner, server, tiebreak, stakes }) {
-      lead += winner === 0 ? 1 : -1;
-      result.leads.push(lead);
+      result.leads.push((result.leads[index - 1] ?? 0) + (winner === 0 ? 1 : -1));
       if (tiebreak) {
         if (!inTiebreak) result.tiebreaks.push([index, index]);
         (result.tiebreaks[result.tiebreaks.length - 1] as [number, number])[1] = index;
@@ -33,6 +31,43 @@ export function momentum(format: string, points: string, startTeam: Team, deuce?
       inTiebreak = false;
       if (endsSet) result.setEnds.push(lastPoint);
     },
-  });
+  };
+}
+
+const empty = (): Momentum => ({ leads: [], setEnds: [], tiebreaks: [], breakPoints: [] });
+
+export function momentum(format: string, points: string, startTeam: Team, deuce?: DeuceRule): Momentum {
+  const result = empty();
+  new PointWalker(format, startTeam, deuce, recorder(result)).play(points);
   return result;
+}
+
+/**
+ * The momentum of a match followed live: a log that only grew plays its new points alone; any
+ * other log (an undo, a correction, another match) is played again from the start.
+ */
+export class MomentumTracker {
+  private match = '';
+  private log = '';
+  private result = empty();
+  private walker: PointWalker | undefined;
+
+  update(format: string, points: string, startTeam: Team, deuce?: DeuceRule): Momentum {
+    const match = `${format} ${startTeam} ${deuce ?? ''}`;
+    if (!this.walker || match !== this.match || !points.startsWith(this.log)) {
+      this.result = empty();
+      this.walker = new PointWalker(format, startTeam, deuce, recorder(this.result));
+      this.match = match;
+      this.log = '';
+    }
+    try {
+      this.walker.play(points.slice(this.log.length));
+    } catch (error) {
+      // A walker stopped half-way is not kept.
+      this.walker = undefined;
+      throw error;
+    }
+    this.log = points;
+    return this.result;
+  }
 }

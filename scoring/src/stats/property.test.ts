@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { momentum, parseSets, pointStats, replayPoints, type TeamFigures } from '../index';
+import { momentum, MomentumTracker, parseSets, pointStats, replayPoints, type TeamFigures } from '../index';
 import { parseFormat } from '../points/format';
 import { DEUCE_RULES, playPoint, setRuleAt, startProgress } from '../points/progress';
 import { emptyFigures } from './figures';
@@ -87,5 +87,36 @@ describe('statistics of random logs', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('the momentum of a match followed live', () => {
+  it('is the momentum of the whole log, however the log grew or shrank', () => {
+    fc.assert(
+      fc.property(
+        matchArb,
+        fc.array(fc.integer({ min: 0, max: 400 }), { minLength: 1, maxLength: 6 }),
+        ({ code, deuce, start, winners }, cuts) => {
+          const log = logOf(code, deuce, start, winners);
+          const tracker = new MomentumTracker();
+          for (const cut of [...cuts, log.length]) {
+            const shown = log.slice(0, cut);
+            expect(tracker.update(code, shown, start, deuce)).toEqual(momentum(code, shown, start, deuce));
+          }
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  it('starts again for another match, and after a refused log', () => {
+    const tracker = new MomentumTracker();
+    tracker.update('SET3-S:6/TB7', '1111', 0);
+    expect(tracker.update('SET3-S:6/TB7', '2222', 0).leads).toEqual([-1, -2, -3, -4]);
+    expect(() => tracker.update('SET3-S:6/TB7', '2222x', 0)).toThrow(RangeError);
+    const broken = tracker.update('SET3-S:6/TB7', '22221', 0);
+    expect([broken.leads, broken.breakPoints]).toEqual([[-1, -2, -3, -4, -3], [3]]);
+    // Team 2 serving first holds: no break point.
+    expect(tracker.update('SET3-S:6/TB7', '22221', 1).breakPoints).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
-// One pass over a point log that reports every point and every finished game with its context.
+// One pass over a point log that reports every point and every finished game with its context;
+// a walker can be given more points later, for a match followed live.
 import type { Team } from '../sets';
-import { currentSetRule, nextServer, type DeuceRule, type Progress } from '../points/progress';
+import { currentSetRule, nextServer, playPoint, type DeuceRule, type Progress } from '../points/progress';
 import { replayProgress } from '../points/replay';
 import { stakesOf, type PointSituation } from '../points/situation';
 
@@ -42,15 +43,6 @@ export interface PointVisitor {
   game(event: GameEvent): void;
 }
 
-interface Pending {
-  point: PointEvent;
-  /** The game's points before this one. */
-  game: [number, number];
-  gameServer: Team;
-  tiebreakSet: boolean;
-  setsWon: number;
-}
-
 const NO_STAKES: PointSituation[] = [];
 
 /** A game needs four points at least: before 40 no point of it can win anything (a tie-break: any). */
@@ -60,10 +52,92 @@ const mayWinGame = (progress: Progress): boolean =>
 /** A game whose loser reached 40 went through deuce. */
 const DEUCE_POINTS = 3;
 
-/**
- * Replays the log once, telling the visitor about each point and each game it ends.
- * Returns the final progress; RangeError on an invalid log, like the replay.
- */
+/** What the walk notes of a point before it is played. */
+interface Before {
+  point: PointEvent;
+  /** The game's points before this one. */
+  game: [number, number];
+  gameServer: Team;
+  tiebreakSet: boolean;
+  setsWon: number;
+}
+
+function before(progress: Progress, index: number, winner: Team): Before {
+  return {
+    point: {
+      index,
+      winner,
+      server: nextServer(progress),
+      tiebreak: progress.tiebreak,
+      stakes: mayWinGame(progress) ? stakesOf(progress) : NO_STAKES,
+      setIndex: progress.sets.length - 1,
+      gamePoints: [0, 0],
+    },
+    game: [progress.game[0], progress.game[1]],
+    gameServer: progress.gameServer,
+    tiebreakSet: currentSetRule(progress).kind === 'tiebreak',
+    setsWon: progress.setsWon[0] + progress.setsWon[1],
+  };
+}
+
+/** Tells the visitor about a point just played and the game it ended, if it did. */
+function report(seen: Before, after: Progress, visitor: PointVisitor): void {
+  const { point, game } = seen;
+  game[point.winner] += 1;
+  point.gamePoints = [game[0], game[1]];
+  visitor.point(point);
+  const gameOver = after.winner !== null || after.game[0] + after.game[1] === 0;
+  if (!gameOver) return;
+  const loserPoints = game[point.winner === 0 ? 1 : 0];
+  visitor.game({
+    winner: point.winner,
+    server: seen.gameServer,
+    tiebreak: point.tiebreak,
+    tiebreakSet: seen.tiebreakSet,
+    deuce: !point.tiebreak && loserPoints >= DEUCE_POINTS,
+    loserPoints,
+    lastPoint: point.index,
+    setIndex: point.setIndex,
+    endsSet: after.winner !== null || after.setsWon[0] + after.setsWon[1] > seen.setsWon,
+    setGames: [...(after.sets[point.setIndex] ?? [0, 0])],
+  });
+}
+
+/** A match played point by point, telling its visitor about each point and each game it ends. */
+export class PointWalker {
+  readonly progress: Progress;
+  private count = 0;
+
+  /** RangeError for a format, start team or deuce rule the replay refuses. */
+  constructor(
+    format: string,
+    startTeam: Team,
+    deuce: DeuceRule | undefined,
+    private readonly visitor: PointVisitor,
+  ) {
+    this.progress = replayProgress(format, '', startTeam, deuce);
+  }
+
+  get played(): number {
+    return this.count;
+  }
+
+  /** Plays more points (`1`/`2` each); RangeError on a foreign character or a point after the end. */
+  play(points: string): this {
+    for (let index = 0; index < points.length; index += 1) {
+      const point = points.charCodeAt(index) - 49; // '1' → 0, '2' → 1
+      if (point !== 0 && point !== 1)
+        throw new RangeError(`invalid point ${points.charAt(index)} at ${this.count}`);
+      const seen = before(this.progress, this.count, point);
+      playPoint(this.progress, point);
+      this.count += 1;
+      report(seen, this.progress, this.visitor);
+    }
+    return this;
+  }
+}
+
+/** Replays the log once for the visitor; returns the final progress; RangeError on an invalid log. */
 export function walkPoints(
   format: string,
   points: string,
@@ -71,49 +145,5 @@ export function walkPoints(
   deuce: DeuceRule | undefined,
   visitor: PointVisitor,
 ): Progress {
-  let pending: Pending | undefined;
-  const settle = (after: Progress): void => {
-    if (pending === undefined) return;
-    const { point, game } = pending;
-    game[point.winner] += 1;
-    point.gamePoints = [game[0], game[1]];
-    visitor.point(point);
-    const gameOver = after.winner !== null || after.game[0] + after.game[1] === 0;
-    if (!gameOver) return;
-    const loserPoints = game[point.winner === 0 ? 1 : 0];
-    visitor.game({
-      winner: point.winner,
-      server: pending.gameServer,
-      tiebreak: point.tiebreak,
-      tiebreakSet: pending.tiebreakSet,
-      deuce: !point.tiebreak && loserPoints >= DEUCE_POINTS,
-      loserPoints,
-      lastPoint: point.index,
-      setIndex: point.setIndex,
-      endsSet: after.winner !== null || after.setsWon[0] + after.setsWon[1] > pending.setsWon,
-      setGames: [...(after.sets[point.setIndex] ?? [0, 0])],
-    });
-  };
-  let index = 0;
-  const final = replayProgress(format, points, startTeam, deuce, (before) => {
-    settle(before);
-    pending = {
-      point: {
-        index,
-        winner: points.charCodeAt(index) === 49 ? 0 : 1,
-        server: nextServer(before),
-        tiebreak: before.tiebreak,
-        stakes: mayWinGame(before) ? stakesOf(before) : NO_STAKES,
-        setIndex: before.sets.length - 1,
-        gamePoints: [0, 0],
-      },
-      game: [before.game[0], before.game[1]],
-      gameServer: before.gameServer,
-      tiebreakSet: currentSetRule(before).kind === 'tiebreak',
-      setsWon: before.setsWon[0] + before.setsWon[1],
-    };
-    index += 1;
-  });
-  settle(final);
-  return final;
+  return new PointWalker(format, startTeam, deuce, visitor).play(points).progress;
 }

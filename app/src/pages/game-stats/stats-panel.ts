@@ -5,7 +5,7 @@ import {
   figureLabel,
   gamesFigureLines,
   gamesStats,
-  momentum,
+  MomentumTracker,
   pointFigureLines,
   pointStats,
   type FigureLanguage,
@@ -53,6 +53,8 @@ export class StatsPanel {
   private readonly texts: StatsTexts = statsTexts(this.language);
   private parts: Parts | undefined;
   private scope: Scope = 'match';
+  /** Each new point extends the curve rather than replaying the match. */
+  private readonly momentum = new MomentumTracker();
   private last: StatsInput | undefined;
 
   render(area: HTMLElement, input: StatsInput): void {
@@ -122,7 +124,7 @@ export class StatsPanel {
     const { log } = input;
     parts.chartBlock.hidden = !log || log.points === '';
     if (!log || log.points === '') return;
-    const curve = momentum(log.format, log.points, log.startTeam, log.deuce);
+    const curve = this.momentum.update(log.format, log.points, log.startTeam, log.deuce);
     parts.chart.draw(chartGeometry(curve, CHART_WIDTH, CHART_HEIGHT));
     parts.legend.textContent = fill(this.texts.legend, { team: input.names[0], other: input.names[1] });
   }
