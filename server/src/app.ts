@@ -9,7 +9,11 @@ import { BODY_LIMIT, parseQueryString, registerForms, rewriteMethod } from './ht
 import { loggerOptions, registerRequestLog } from './http/logging.js';
 import { registerRateLimits } from './http/rate-limits.js';
 import type { RateLimits } from './limits.js';
-import { registerSecurityHeaders } from './http/security.js';
+import { registerSecurityHeaders, securityHeaderBlocks } from './http/security.js';
+import { serverWithFront } from './http/server-factory.js';
+import { HotMatchReads } from './reads/hot-match-reads.js';
+import { MatchReplyCache } from './reads/match-reply-cache.js';
+import { matchReplies, type MatchReplies } from './reads/match-replies.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { createPushSender, type PushSender } from './push/sender.js';
 import type { Agent } from 'node:https';
@@ -44,6 +48,8 @@ declare module 'fastify' {
     now: () => Date;
     mailer: Mailer;
     push: PushSender;
+    /** Match read replies, kept per state of the match. */
+    matchReplies: MatchReplies;
   }
 }
 
@@ -59,6 +65,8 @@ export interface BuildOptions {
   /** HTTPS agent for push services (tests point it at a local endpoint). */
   pushAgent?: Agent;
 }
+
+const READ_SUMMARY_PERIOD_MS = 60_000;
 
 /** The API route plugins, registered in this order. */
 const routePlugins = [
@@ -88,7 +96,10 @@ const routePlugins = [
 /** The whole server as a value: migrated, routes registered, nothing listening. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
+  const replyCache = new MatchReplyCache();
+  const hotReads = new HotMatchReads(replyCache, securityHeaderBlocks().api);
   const app = Fastify({
+    serverFactory: serverWithFront((request, response) => hotReads.serve(request, response)),
     logger: loggerOptions(config.logLevel, options.logStream),
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
@@ -118,6 +129,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('now', options.now ?? (() => new Date()));
+  // Other processes may write to a PostgreSQL database: a kept reply is confirmed before each use.
+  const confirmEach = db.dialect === 'postgres';
+  app.decorate('matchReplies', matchReplies(db.kysely, replyCache, { confirmEach }));
+  registerHotReads(app, hotReads, !confirmEach);
   app.decorate('mailer', options.mailer ?? createMailer(config, app.log));
   app.decorate('push', createPushSender(app, options.pushAgent ? { agent: options.pushAgent } : {}));
   // Registered after the push sender's hook so pending deliveries finish before the database closes.
@@ -138,4 +153,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   for (const plugin of routePlugins) await app.register(plugin);
   await app.register(appStaticRoutes);
   return app;
+}
+
+/** Kept match replies are served ahead of the framework while the app is up, and summed up in the log. */
+function registerHotReads(app: FastifyInstance, hotReads: HotMatchReads, enabled: boolean): void {
+  if (!enabled) return;
+  app.addHook('onReady', async () => {
+    hotReads.enabled = true;
+    hotReads.summary.start(app.log, READ_SUMMARY_PERIOD_MS);
+  });
+  app.addHook('preClose', async () => {
+    hotReads.enabled = false;
+    hotReads.summary.stop(app.log);
+  });
 }

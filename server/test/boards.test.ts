@@ -61,7 +61,7 @@ describeDialects('match and club boards', (ctx) => {
   });
 
   it('keeps every other page unframeable', async () => {
-    for (const url of ['/', '/v2/games/' + gameId, '/games/' + gameId + '/qr.svg']) {
+    for (const url of ['/', '/games/' + gameId, '/games/' + gameId + '/qr.svg']) {
       const reply = await page(ctx().app, url);
       expect(String(reply.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
     }

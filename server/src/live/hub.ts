@@ -77,6 +77,8 @@ export class LiveHub {
   private readonly heartbeat: NodeJS.Timeout;
   private transport: ChangeTransport | undefined;
   private readonly observers: Array<(kind: string, key: string, hint: string) => void> = [];
+  private readonly writers: Array<(kind: string, key: string) => void> = [];
+  private readonly resyncListeners: Array<() => void> = [];
   private closed = false;
   /** Set once every stream was ended for the server's close: a client still catching up ends too. */
   private draining = false;
@@ -95,6 +97,16 @@ export class LiveHub {
   /** Hears every change delivered to this process, whether or not its topic has clients here. */
   observe(listener: (kind: string, key: string, hint: string) => void): void {
     this.observers.push(listener);
+  }
+
+  /** Hears every change made by this process, at once, before `notify` returns. */
+  onLocalChange(listener: (kind: string, key: string) => void): void {
+    this.writers.push(listener);
+  }
+
+  /** Hears that change notices may have been lost: whatever was derived from them is stale. */
+  onResync(listener: () => void): void {
+    this.resyncListeners.push(listener);
   }
 
   /** Keys of the topics of one kind that this process holds clients for. */
@@ -118,6 +130,7 @@ export class LiveHub {
 
   /** Called by write paths after a change is stored; never throws, never waits for delivery. */
   notify(kind: string, key: string, hint = ''): void {
+    for (const listener of this.writers) listener(kind, key);
     if (this.closed) return;
     if (this.transport) {
       this.transport.publish(kind, key, hint).catch(this.onError);
@@ -159,6 +172,7 @@ export class LiveHub {
 
   /** Re-reads every topic of this process, after change notices may have been lost. */
   resync(): void {
+    for (const listener of this.resyncListeners) listener();
     for (const name of this.topics.keys()) {
       const [kind = '', key = ''] = splitTopicName(name);
       this.deliver(kind, key, '');

@@ -1,10 +1,7 @@
 // What the live streams of a match carry: the match record itself, and the items of its comment stream.
-import { createHash } from 'node:crypto';
-import fastJson, { type ObjectSchema } from 'fast-json-stringify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { isId } from '../ids.js';
-import { readGame } from '../repos/games.js';
 import {
   findStreamItem,
   listStream,
@@ -12,37 +9,35 @@ import {
   type StreamItem,
   type StreamTarget,
 } from '../repos/streams.js';
-import { gameReply } from '../routes/games-schema.js';
-import type { Game } from '../domain/games.js';
+import type { MatchReplies } from '../reads/match-replies.js';
 import type { LiveEvent, LiveHub, TopicSource } from './hub.js';
+import { MATCH_COMMENTS_TOPIC, MATCH_TOPIC } from './topic-kinds.js';
 
-export const MATCH_TOPIC = 'game';
-export const MATCH_COMMENTS_TOPIC = 'game-stream';
+export { MATCH_COMMENTS_TOPIC, MATCH_TOPIC, PLAYER_TOPIC } from './topic-kinds.js';
 
 /** Items a reconnecting comments client is sent at most; older ones come from its next list read. */
 const CATCH_UP_ITEMS = 50;
 const REMOVED = 'removed:';
 
-// The same serialiser as the match read's reply, so an event is byte for byte what GET answers.
-const serializeGame = fastJson(gameReply as unknown as ObjectSchema) as (game: Game) => string;
-
-/** One event per state: its id is a digest of the record, so an unchanged match has an unchanged id. */
-async function matchEvent(db: Kysely<Database>, id: string): Promise<LiveEvent | undefined> {
-  const game = await readGame(db, id);
-  if (!game) return undefined;
-  const data = serializeGame(game);
-  return { id: createHash('sha256').update(data).digest('base64url').slice(0, 22), data };
+/**
+ * One event per state: its id is a digest of the record (the start of the read's entity tag), so an
+ * unchanged match has an unchanged id.
+ */
+async function matchEvent(replies: MatchReplies, id: string): Promise<LiveEvent | undefined> {
+  const reply = await replies.read(id);
+  if (!reply) return undefined;
+  return { id: reply.etag.slice(1, 23), data: reply.body.toString() };
 }
 
-export function matchSource(db: Kysely<Database>): TopicSource {
+export function matchSource(replies: MatchReplies): TopicSource {
   return {
     async catchUp(key, lastEventId) {
-      const event = await matchEvent(db, key);
+      const event = await matchEvent(replies, key);
       if (!event) return { events: [] };
       return { events: event.id === lastEventId ? [] : [event], stateId: event.id };
     },
     async changed(key) {
-      const event = await matchEvent(db, key);
+      const event = await matchEvent(replies, key);
       return [event ?? { id: 'deleted', event: 'deleted', data: JSON.stringify({ id: key }) }];
     },
   };

@@ -215,47 +215,23 @@ export async function readGames(db: Kysely<Database>, ids: readonly string[]): P
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
-function oneGameQuery(db: Kysely<Database>) {
-  return db
+/** One match; undefined when there is no such match. The seat rows carry no match columns. */
+export async function readGame(db: Kysely<Database>, id: string): Promise<Game | undefined> {
+  return (await readGames(db, [id]))[0];
+}
+
+const stampById = compiledById((db) =>
+  db
     .selectFrom('games')
     .leftJoin('stream_counts', (join) =>
       join.onRef('stream_counts.target_id', '=', 'games.id').on('stream_counts.kind', '=', 'game'),
     )
-    .innerJoin('game_players', 'game_players.game_id', 'games.id')
-    .innerJoin('players', 'players.id', 'game_players.player_id')
-    .leftJoin('clubs', 'clubs.id', 'players.club_id')
-    .selectAll('games')
-    .select([
-      'stream_counts.comments',
-      'stream_counts.images',
-      'game_players.game_id',
-      'game_players.team',
-      'players.id as seat_id',
-      'players.name',
-      'players.rank',
-      'players.type as seat_type',
-      'players.owner_id as seat_owner_id',
-      'clubs.id as club_id',
-      'clubs.name as club_name',
-    ])
-    .where('games.id', '=', ID_SLOT)
-    .orderBy('game_players.team')
-    .orderBy('game_players.position');
-}
+    .select(['games.version', 'stream_counts.comments', 'stream_counts.images'])
+    .where('games.id', '=', ID_SLOT),
+);
 
-const oneGameById = compiledById(oneGameQuery);
-
-/** One match in a single query; undefined when there is no such match. */
-export async function readGame(db: Kysely<Database>, id: string): Promise<Game | undefined> {
-  const rows = await oneGameById(db, id);
-  const first = rows[0];
-  if (!first) return undefined;
-  // Seat columns are aliased so they cannot shadow the match's own columns (its type above all).
-  const seats = rows.map((row) => ({
-    ...row,
-    id: row.seat_id,
-    type: row.seat_type,
-    owner_id: row.seat_owner_id,
-  }));
-  return toGame(first, seats);
+/** What tells one stored state of a match from the next: its version and its stream's counts. */
+export async function readGameStamp(db: Kysely<Database>, id: string): Promise<string | undefined> {
+  const row = (await stampById(db, id))[0];
+  return row && `${row.version}:${Number(row.comments ?? 0)}:${Number(row.images ?? 0)}`;
 }

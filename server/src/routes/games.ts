@@ -4,7 +4,7 @@ import { actorOf, credentialsQuery } from '../http/credentials.js';
 import { publicRead } from '../http/public-reads.js';
 import { isId } from '../ids.js';
 import { MATCH_TOPIC } from '../live/match-topics.js';
-import { readGame, readGames } from '../repos/games.js';
+import { readGames } from '../repos/games.js';
 import { existingPlayerIds } from '../repos/players.js';
 import { searchGameIds, type GameSearch } from '../repos/games-search.js';
 import { decimal, whole, type Form } from '../services/games/fields.js';
@@ -119,10 +119,10 @@ export async function gameRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/v2/games/:id',
     { schema: { params: idParams, ...gameResponse }, onSend: publicRead },
-    async (request) => {
-      const game = await readGame(app.db.kysely, pathId(request));
-      if (!game) throw notFound('match');
-      return game;
+    async (request, reply) => {
+      const kept = await app.matchReplies.read(pathId(request));
+      if (!kept) throw notFound('match');
+      return reply.header('etag', kept.etag).type('application/json; charset=utf-8').send(kept.body);
     },
   );
 

@@ -5,6 +5,7 @@ import { isId } from '../ids.js';
 import { LiveHub } from '../live/hub.js';
 import { MATCH_COMMENTS_TOPIC, MATCH_TOPIC, matchCommentsSource, matchSource } from '../live/match-topics.js';
 import { openEventStream } from '../live/stream.js';
+import { dropOnChanges } from '../reads/match-replies.js';
 import { StreamSeats } from '../live/stream-seats.js';
 import { findStreamHolder } from '../services/streams/targets.js';
 import { idParams } from './games-schema.js';
@@ -26,7 +27,8 @@ const eventsQuery = {
 /** The live hub of the app, and the public event streams of a match and of its comments. */
 async function live(app: FastifyInstance): Promise<void> {
   const hub = new LiveHub({ onError: (error) => app.log.error({ err: error }, 'live fan-out failed') });
-  hub.register(MATCH_TOPIC, matchSource(app.db.kysely));
+  hub.register(MATCH_TOPIC, matchSource(app.matchReplies));
+  dropOnChanges(hub, app.matchReplies.cache);
   hub.register(MATCH_COMMENTS_TOPIC, matchCommentsSource(app.db.kysely));
   if (app.db.dialect === 'postgres' && app.config.databaseUrl) {
     // Every process listens, so a change written through any of them reaches the viewers of all.

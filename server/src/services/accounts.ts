@@ -1,3 +1,4 @@
+import { PLAYER_TOPIC } from '../live/topic-kinds.js';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, invalid, notFound } from '../errors.js';
 import { isId, newRecordId } from '../ids.js';
@@ -224,6 +225,8 @@ export async function updatePlayerAccount(
   const push = actor.id === player.id ? pushToken(app, fields.push) : null;
   try {
     await updatePlayer(app.db.kysely, player.id, { ...profile, ...account.patch }, app.now());
+    // Match replies show the player's name, rank and club.
+    app.live.notify(PLAYER_TOPIC, player.id);
   } catch (error) {
     // Two registrations racing for one address: the unique index decides.
     if (account.newEmail && (await findPlayerByEmail(app.db.kysely, account.newEmail)))
