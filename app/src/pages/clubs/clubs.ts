@@ -1,7 +1,8 @@
 // The clubs page: the favourite clubs, and a search by name; every row can be a favourite.
 import { ClubModel } from '../../data/club-model';
+import { renderTyped } from '../render-typed';
+import type { ClubRowData } from '../template-data';
 import { ClubsCollection } from '../../data/lists';
-import { Templates } from '../../shell/templates';
 import type { EventTable } from '../../shell/view';
 import { favouriteRecords, toggleFavouriteCell } from '../community/favourites';
 import { fillList, listMarkup } from '../community/list-rows';
@@ -32,7 +33,10 @@ export class Clubs extends SearchListPage<ClubModel> {
 
   private fill(clubs: ClubModel[]): void {
     const row = (club: ClubModel) =>
-      Templates.get('list-club')({ club: club.toJSON(), followed: favouriteClubs.has(club.id ?? '') }).html;
+      renderTyped('list-club', {
+        club: club.toJSON() as ClubRowData['club'],
+        followed: favouriteClubs.has(club.id ?? ''),
+      }).html;
     fillList(this.list(), listMarkup(clubs, row, 'message.searchclub'));
   }
 

@@ -2,12 +2,13 @@
 import { PlayerModel } from '../../data/player-model';
 import { PlayersCollection } from '../../data/lists';
 import type { PageParams } from '../../shell/page-view';
-import { Templates } from '../../shell/templates';
 import type { EventTable } from '../../shell/view';
 import { fetchEvery } from '../community/favourites';
 import { fillList, listMarkup, replaceRow } from '../community/list-rows';
 import { SearchListPage } from '../community/search-page';
 import { confirmFollow } from './follow-dialog';
+import { renderTyped } from '../render-typed';
+import type { PlayerRowData } from '../template-data';
 import {
   followLocally,
   followOnServer,
@@ -57,13 +58,13 @@ export class Players extends SearchListPage<PlayerModel> {
 
   private row(model: PlayerModel, kind: RowKind): string {
     const id = model.id ?? '';
-    const data = {
-      player: model.toJSON(),
+    const data: PlayerRowData = {
+      player: model.toJSON() as PlayerRowData['player'],
       picture: model.getImageUrlOrPlaceholder(),
       followed: isFollowed(id),
     };
-    if (kind === 'search') return Templates.get('list-player')(data).html;
-    return Templates.get('list-player-notification')({ ...data, push: !nopushIds().includes(id) }).html;
+    if (kind === 'search') return renderTyped('list-player', data).html;
+    return renderTyped('list-player-notification', { ...data, push: !nopushIds().includes(id) }).html;
   }
 
   private fill(models: PlayerModel[], kind: RowKind, emptyKey = 'message.noresult'): void {

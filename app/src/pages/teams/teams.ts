@@ -1,8 +1,9 @@
 // The teams page: favourite teams, the current player's teams or a club's teams, and a search.
 import { TeamModel } from '../../data/team-model';
+import { renderTyped } from '../render-typed';
+import type { TeamRowData } from '../template-data';
 import { TeamsCollection } from '../../data/lists';
 import type { PageParams } from '../../shell/page-view';
-import { Templates } from '../../shell/templates';
 import type { EventTable } from '../../shell/view';
 import { favouriteRecords, toggleFavouriteCell } from '../community/favourites';
 import { fillList, listMarkup, messageRow } from '../community/list-rows';
@@ -46,7 +47,10 @@ export class Teams extends SearchListPage<TeamModel> {
 
   private fill(teams: TeamModel[]): void {
     const row = (team: TeamModel) =>
-      Templates.get('list-team')({ team: team.toJSON(), followed: favouriteTeams.has(team.id ?? '') }).html;
+      renderTyped('list-team', {
+        team: team.toJSON() as TeamRowData['team'],
+        followed: favouriteTeams.has(team.id ?? ''),
+      }).html;
     fillList(this.list(), listMarkup(teams, row, 'message.searchteam'));
   }
 
