@@ -14,7 +14,10 @@ import { serverWithFront } from './http/server-factory.js';
 import { HotMatchReads } from './reads/hot-match-reads.js';
 import { MatchReplyCache } from './reads/match-reply-cache.js';
 import { matchReplies, type MatchReplies } from './reads/match-replies.js';
+import { createJobQueue } from './jobs/create.js';
+import type { JobQueue } from './jobs/queue.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
+import { queuedMailer } from './mail/queued-mailer.js';
 import { createPushSender, type PushSender } from './push/sender.js';
 import type { Agent } from 'node:https';
 import { appStaticRoutes } from './routes/app-static.js';
@@ -46,6 +49,8 @@ declare module 'fastify' {
     db: Db;
     /** The clock every rule reads; tests replace it. */
     now: () => Date;
+    /** Durable background jobs, shared by every process on the database. */
+    jobs: JobQueue;
     mailer: Mailer;
     push: PushSender;
     /** Match read replies, kept per state of the match. */
@@ -61,6 +66,7 @@ export interface BuildOptions {
   logStream?: DestinationStream;
   now?: () => Date;
   rateLimits?: Partial<RateLimits>;
+  /** How mails leave (default SMTP or the outbox); sent from background jobs either way. */
   mailer?: Mailer;
   /** HTTPS agent for push services (tests point it at a local endpoint). */
   pushAgent?: Agent;
@@ -133,9 +139,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const confirmEach = db.dialect === 'postgres';
   app.decorate('matchReplies', matchReplies(db.kysely, replyCache, { confirmEach }));
   registerHotReads(app, hotReads, !confirmEach);
-  app.decorate('mailer', options.mailer ?? createMailer(config, app.log));
-  app.decorate('push', createPushSender(app, options.pushAgent ? { agent: options.pushAgent } : {}));
-  // Registered after the push sender's hook so pending deliveries finish before the database closes.
+  const jobs = createJobQueue(app);
+  app.decorate('jobs', jobs);
+  app.decorate('mailer', queuedMailer(jobs, options.mailer ?? createMailer(config, app.log)));
+  app.decorate('push', createPushSender(app, jobs, options.pushAgent ? { agent: options.pushAgent } : {}));
+  // After the push sender's hook, before the database closes: queued notifications are stored first.
+  app.addHook('onClose', () => jobs.stop());
   if (!options.db) app.addHook('onClose', async () => db.close());
   // Listening on port 0 takes a free port: addresses made from the configuration name the one bound.
   app.addHook('onListen', async () => {

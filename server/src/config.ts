@@ -48,6 +48,8 @@ export interface Config {
   pushHostSuffixes: string[];
   /** Test-only: lets push endpoints reach loopback addresses (a local stand-in service). */
   pushAllowLoopback: boolean;
+  /** Seconds a background job may run before it counts as lost (its process died) and runs again. */
+  jobExpireSeconds: number;
   /** Uploaded photos are scaled down to this longest side; larger declared sizes are refused. */
   imageMaxSide: number;
   imageMaxPixels: number;
@@ -116,6 +118,11 @@ export const settings: readonly Setting[] = [
     description: 'comma-separated host suffixes of the push services subscriptions may use',
   },
   { env: 'PUSH_ALLOW_LOOPBACK', default: 'false', description: 'tests only: let push reach loopback' },
+  {
+    env: 'JOB_EXPIRE_SECONDS',
+    default: '300',
+    description: 'seconds a background job may run before it counts as lost and runs again',
+  },
   { env: 'IMAGE_MAX_SIDE', default: '1600', description: 'longest side of stored photos, in pixels' },
   { env: 'IMAGE_MAX_PIXELS', default: '40000000', description: 'largest declared photo size, in pixels' },
   ...(Object.keys(defaultRateLimits) as LimitName[]).map((name) => ({
@@ -219,6 +226,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
       .map((suffix) => suffix.trim().toLowerCase())
       .filter((suffix) => suffix !== ''),
     pushAllowLoopback: flag('PUSH_ALLOW_LOOPBACK', read('PUSH_ALLOW_LOOPBACK')),
+    jobExpireSeconds: integer('JOB_EXPIRE_SECONDS', read('JOB_EXPIRE_SECONDS'), 1, 86_400),
     imageMaxSide: integer('IMAGE_MAX_SIDE', read('IMAGE_MAX_SIDE'), 64, 16_384),
     imageMaxPixels: integer('IMAGE_MAX_PIXELS', read('IMAGE_MAX_PIXELS'), 4096, 1_000_000_000),
   };

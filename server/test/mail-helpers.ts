@@ -18,13 +18,14 @@ const linkOf = (mail: string): string | undefined =>
     .match(/http:\/\/[^\s]+\/account\/\w+\?token=[A-Za-z0-9_=-]+/)?.[0]
     ?.replace(/=3D/g, '=');
 
-/** Waits until `count` mails of the kind went to `to` (reset mails are sent in the background); their links, oldest first. */
+/** Waits until `count` mails of the kind went to `to` (mails are sent by background jobs); their links, oldest first. */
 export async function mailedLinks(
   ctx: TestContext,
   to: string,
   kind: 'reset' | 'confirm',
   count: number,
 ): Promise<string[]> {
+  await ctx.app.jobs.idle();
   for (let i = 0; i < 100; i++) {
     const links = (await outboxMails(ctx))
       .filter((m) => m.includes(`To: ${to}`) && m.includes(`/account/${kind}?`))

@@ -1,8 +1,11 @@
+import { createHash } from 'node:crypto';
 import { Agent } from 'node:https';
 import type { FastifyInstance } from 'fastify';
 import type { PushSubscription } from 'web-push';
+import { newRecordId } from '../ids.js';
+import type { JobQueue } from '../jobs/queue.js';
 import { lazily } from '../lazily.js';
-import { dropPushEndpoint, followerTargets, playerTargets, type PushTarget } from '../repos/push.js';
+import { dropPushEndpoint, followerTargets, playerTargets, pushTokenOf } from '../repos/push.js';
 import { endpointRefusal, guardedLookup, pushPolicy, resolvesOutside } from './endpoints.js';
 import {
   pushPayload,
@@ -19,12 +22,12 @@ const webPush = lazily(() => import('web-push'));
 export interface PushSender {
   /**
    * Tells the followers of the event's players (unless they muted them) that an official
-   * match started or finished. Returns at once: delivery runs in the background.
+   * match started or finished. Returns at once: delivery runs as background jobs.
    */
   notifyFollowers(event: MatchPushEvent): void;
   /** Tells the event's players themselves about a result to confirm or a dispute; in the background too. */
   notifyPlayers(event: ResultPushEvent): void;
-  /** Resolves when every delivery started so far has ended (for tests and shutdown). */
+  /** Resolves when every delivery queued so far has ended (for tests and shutdown). */
   idle(): Promise<void>;
 }
 
@@ -33,12 +36,37 @@ export interface PushSenderOptions {
   agent?: Agent;
 }
 
+/** One event for its audience; its deliveries are queued once per subscription whatever reruns it. */
+export type PushEventJob =
+  | { id: string; audience: 'followers'; event: MatchPushEvent }
+  | { id: string; audience: 'players'; event: ResultPushEvent };
+
+/** One message to one subscription. */
+export interface PushDeliveryJob {
+  gameId: string;
+  endpoint: string;
+  message: PushPayload;
+}
+
+export const EVENT_JOB = 'push-event';
+export const DELIVERY_JOB = 'push-deliver';
 const GONE = new Set([404, 410]);
 
-export function createPushSender(app: FastifyInstance, options: PushSenderOptions = {}): PushSender {
-  const pending = new Set<Promise<void>>();
+/** Worth another try later: the push service is busy or down, or could not be reached. */
+const transient = (status: number | undefined) => status === undefined || status === 429 || status >= 500;
+
+/** One delivery job per subscription and event, whichever process queues it and however often. */
+const deliveryKey = (eventId: string, endpoint: string) =>
+  `push:${eventId}:${createHash('sha256').update(endpoint).digest('base64url')}`;
+
+export function createPushSender(
+  app: FastifyInstance,
+  jobs: JobQueue,
+  options: PushSenderOptions = {},
+): PushSender {
   const policy = pushPolicy(app.config);
   const agent = options.agent ?? new Agent({ keepAlive: true, lookup: guardedLookup(policy) });
+  const queued = new Set<Promise<void>>();
 
   /** Endpoints stored before the rules, or re-pointed since, are checked again at each send. */
   const reachable = async (endpoint: string): Promise<boolean> => {
@@ -46,69 +74,71 @@ export function createPushSender(app: FastifyInstance, options: PushSenderOption
     return resolvesOutside(endpoint, policy).catch(() => false);
   };
 
-  async function deliver(
-    gameId: string,
-    findTargets: Promise<PushTarget[]>,
-    payloadFor: (language: string | null) => PushPayload,
-  ): Promise<void> {
-    const [keys, targets] = await Promise.all([vapidKeys(app), findTargets]);
-    await Promise.all(
-      targets.map(async (target) => {
-        if (!(await reachable(target.endpoint))) {
-          app.log.warn({ game: gameId }, 'push endpoint refused: not a reachable push service');
-          return;
-        }
-        const subscription = JSON.parse(target.token) as PushSubscription;
-        try {
-          await (
-            await webPush()
-          ).sendNotification(subscription, JSON.stringify(payloadFor(target.language)), {
-            vapidDetails: { subject: app.config.vapidSubject, ...keys },
-            TTL: 3600,
-            agent,
-          });
-        } catch (error) {
-          const status = (error as { statusCode?: number }).statusCode;
-          if (status !== undefined && GONE.has(status)) {
-            await dropPushEndpoint(app.db.kysely, target.endpoint);
-          } else {
-            app.log.warn({ status, game: gameId }, 'push delivery failed');
-          }
-        }
-      }),
-    );
-  }
+  jobs.work<PushEventJob>(EVENT_JOB, async (job) => {
+    const targets =
+      job.audience === 'followers'
+        ? await followerTargets(app.db.kysely, job.event.playerIds)
+        : await playerTargets(app.db.kysely, job.event.playerIds);
+    for (const target of targets) {
+      const message =
+        job.audience === 'followers'
+          ? pushPayload(job.event, target.language)
+          : resultPushPayload(job.event, target.language);
+      const delivery: PushDeliveryJob = { gameId: job.event.game.id, endpoint: target.endpoint, message };
+      await jobs.enqueue(DELIVERY_JOB, delivery, { key: deliveryKey(job.id, target.endpoint) });
+    }
+  });
+
+  jobs.work<PushDeliveryJob>(DELIVERY_JOB, async ({ gameId, endpoint, message }) => {
+    const token = await pushTokenOf(app.db.kysely, endpoint);
+    if (!token) return;
+    if (!(await reachable(endpoint))) {
+      app.log.warn({ game: gameId }, 'push endpoint refused: not a reachable push service');
+      return;
+    }
+    const keys = await vapidKeys(app);
+    try {
+      await (
+        await webPush()
+      ).sendNotification(JSON.parse(token) as PushSubscription, JSON.stringify(message), {
+        vapidDetails: { subject: app.config.vapidSubject, ...keys },
+        TTL: 3600,
+        agent,
+      });
+    } catch (error) {
+      const status = (error as { statusCode?: number }).statusCode;
+      if (status !== undefined && GONE.has(status)) {
+        await dropPushEndpoint(app.db.kysely, endpoint);
+        return;
+      }
+      app.log.warn({ status, game: gameId }, 'push delivery failed');
+      if (transient(status)) throw error;
+    }
+  });
 
   app.addHook('onClose', async () => {
-    await Promise.allSettled([...pending]);
+    await Promise.allSettled([...queued]);
     if (!options.agent) agent.destroy();
   });
 
-  const inBackground = (gameId: string, delivery: () => Promise<void>): void => {
-    const run = delivery().catch((error: unknown) => {
-      app.log.error({ err: error, game: gameId }, 'push notification failed');
+  const queue = (job: PushEventJob): void => {
+    const stored = jobs.enqueue(EVENT_JOB, job).catch((error: unknown) => {
+      app.log.error({ err: error, game: job.event.game.id }, 'push notification not queued');
     });
-    pending.add(run);
-    void run.finally(() => pending.delete(run));
+    queued.add(stored);
+    void stored.finally(() => queued.delete(stored));
   };
 
   return {
     notifyFollowers(event) {
-      inBackground(event.game.id, () =>
-        deliver(event.game.id, followerTargets(app.db.kysely, event.playerIds), (language) =>
-          pushPayload(event, language),
-        ),
-      );
+      queue({ id: newRecordId(), audience: 'followers', event });
     },
     notifyPlayers(event) {
-      inBackground(event.game.id, () =>
-        deliver(event.game.id, playerTargets(app.db.kysely, event.playerIds), (language) =>
-          resultPushPayload(event, language),
-        ),
-      );
+      queue({ id: newRecordId(), audience: 'players', event });
     },
     async idle() {
-      while (pending.size > 0) await Promise.allSettled([...pending]);
+      while (queued.size > 0) await Promise.allSettled([...queued]);
+      await jobs.idle();
     },
   };
 }

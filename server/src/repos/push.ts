@@ -99,3 +99,14 @@ export async function playerTargets(
 export async function dropPushEndpoint(db: Kysely<Database>, endpoint: string): Promise<void> {
   await db.deleteFrom('push_subscriptions').where('endpoint', '=', endpoint).execute();
 }
+
+/** The stored subscription JSON of `endpoint`, or null once it was dropped or replaced. */
+export async function pushTokenOf(db: Kysely<Database>, endpoint: string): Promise<string | null> {
+  const row = await db
+    .selectFrom('push_subscriptions')
+    .select('token')
+    .where('endpoint', '=', endpoint)
+    .where('platform', '=', 'webpush')
+    .executeTakeFirst();
+  return row?.token ?? null;
+}

@@ -7,6 +7,7 @@ import * as pointScoring from './0060_point_scoring.js';
 import * as gameScorers from './0140_game_scorers.js';
 import * as resultConfirmations from './0150_result_confirmations.js';
 import * as playerRecords from './0160_player_records.js';
+import * as jobs from './0165_jobs.js';
 
 /**
  * Every migration, applied in the order of their names (a four-digit prefix).
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   '0140_game_scorers': gameScorers,
   '0150_result_confirmations': resultConfirmations,
   '0160_player_records': playerRecords,
+  '0165_jobs': jobs,
 };
