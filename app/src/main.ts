@@ -20,6 +20,7 @@ import { Push } from './core/push';
 // Models register their factories with the core as they load.
 import './data/player-model';
 import { installPages } from './pages';
+import { prefetchFirstList } from './pages/games/list-search';
 import { runMainEntry, whenDocumentReady } from './core/main-entry';
 
 declare global {
@@ -50,6 +51,7 @@ Rallymark.install('Push', Push);
 Rallymark.install('User', User);
 provideDeviceContext({ language: () => Rallymark.language, position: () => Geolocation.position() });
 installPages();
+prefetchFirstList(location.hash.replace(/^#/, ''));
 installGameUpdateRetry();
 
 whenDocumentReady(runMainEntry);

@@ -1,6 +1,7 @@
 // Lists of records fetched from the server. Only the reply to the latest fetch is applied.
 import { Emitter } from '../lib/emitter';
 import { isRecord, type Attributes, type HeldRecord } from './record';
+import { takePrefetched } from './prefetch';
 import { getJSON } from './sync';
 
 type CollectionEvents = { sync: [Collection<HeldRecord>, unknown]; error: [Collection<HeldRecord>, unknown] };
@@ -40,7 +41,8 @@ export abstract class Collection<M extends HeldRecord> extends Emitter<Collectio
     const fetchNumber = ++this.latestFetch;
     let reply: unknown;
     try {
-      reply = await getJSON(this.url());
+      const url = this.url();
+      reply = await (takePrefetched(url) ?? getJSON(url));
       if (!Array.isArray(reply)) throw new Error('the list reply is not an array');
     } catch (failure) {
       if (fetchNumber === this.latestFetch) this.emit('error', this as Collection<HeldRecord>, failure);

@@ -12,10 +12,9 @@ import { currentLanguage, t } from '../../shell/i18n';
 import { PageView, type PageParams } from '../../shell/page-view';
 import { Templates } from '../../shell/templates';
 import { LOADING_ROW, renderGameRows } from './list-rows';
+import { applyListSearch, type ListMode } from './list-search';
 
-type Mode = 'general' | 'me' | 'player' | 'club';
-
-const MODES: Record<string, { mode: Mode; title: string; pageName: string }> = {
+const MODES: Record<string, { mode: ListMode; title: string; pageName: string }> = {
   '': { mode: 'general', title: 'gamelist.titlegames', pageName: 'gameList' },
   me: { mode: 'me', title: 'gamelist.titleyourgames', pageName: 'gameListByMe' },
   player: { mode: 'player', title: 'gamelist.titleplayergames', pageName: 'gameListPlayer' },
@@ -129,22 +128,8 @@ export class Games extends PageView {
     this.el.replaceChildren(note);
   }
 
-  /** The saved options and the typed text, as the collection's search. */
   private applySearch(text: string): void {
-    const options = User.getSearchOptions();
-    const filters =
-      this.setup.mode === 'club' ? options.filters.filter((f) => f !== 'searchmyclub') : options.filters;
-    if (this.searchControls) {
-      this.games.setSearchOptions({ filters, sort: options.sort });
-      this.games.setSort(options.sort ?? '');
-    }
-    this.games.setQuery(text);
-    const playerModes = this.setup.mode === 'me' || this.setup.mode === 'player';
-    // A text search over matches is the player search without a player id.
-    if (!playerModes) {
-      if (text !== '') this.games.addSearch('player');
-      else this.games.removeSearch('player');
-    }
+    applyListSearch(this.games, this.setup.mode, text);
   }
 
   submitSearch(event: Event): void {
