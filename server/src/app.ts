@@ -19,6 +19,7 @@ import type { JobQueue } from './jobs/queue.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { queuedMailer } from './mail/queued-mailer.js';
 import { createPushSender, type PushSender } from './push/sender.js';
+import { vapidKeys } from './push/vapid.js';
 import type { Agent } from 'node:https';
 import { appStaticRoutes } from './routes/app-static.js';
 import { accountPageRoutes } from './routes/account-pages.js';
@@ -143,6 +144,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('jobs', jobs);
   app.decorate('mailer', queuedMailer(jobs, options.mailer ?? createMailer(config, app.log)));
   app.decorate('push', createPushSender(app, jobs, options.pushAgent ? { agent: options.pushAgent } : {}));
+  // A key pair sealed under another SECRETS_KEY stops the start rather than the first push.
+  app.addHook('onReady', async () => void (await vapidKeys(app)));
   // After the push sender's hook, before the database closes: queued notifications are stored first.
   app.addHook('onClose', () => jobs.stop());
   if (!options.db) app.addHook('onClose', async () => db.close());

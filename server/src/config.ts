@@ -1,5 +1,7 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isP256PrivateKey } from './push/vapid-key.js';
 import {
   defaultRateLimits,
   formatLimit,
@@ -37,6 +39,10 @@ export interface Config {
   bootstrapOverrides: Record<string, unknown>;
   /** Contact written in the VAPID claims of push messages. */
   vapidSubject: string;
+  /** The VAPID private key (base64url) from VAPID_PRIVATE_KEY or its file; '' keeps one in the database. */
+  vapidPrivateKey: string;
+  /** Seals secrets kept in the database; '' makes one in the data folder. */
+  secretsKey: string;
   rateLimits: RateLimits;
   /** Open event streams allowed per client address, and in all, in this process. */
   streamsPerAddress: number;
@@ -108,6 +114,13 @@ export const settings: readonly Setting[] = [
   { env: 'STATS_MAX_ROWS', default: '100000', description: 'usage-statistics reports kept (oldest dropped)' },
   { env: 'BOOTSTRAP_CONF', default: '{}', description: 'JSON object of extra bootstrap records' },
   { env: 'VAPID_SUBJECT', default: 'mailto:no-reply@localhost', description: 'contact in push VAPID claims' },
+  { env: 'VAPID_PRIVATE_KEY', default: '', description: 'VAPID private key, base64url (32 bytes of P-256)' },
+  { env: 'VAPID_PRIVATE_KEY_FILE', default: '', description: 'file holding the VAPID private key' },
+  {
+    env: 'SECRETS_KEY',
+    default: '',
+    description: 'key sealing secrets kept in the database (≥ 32 characters)',
+  },
   { env: 'STREAMS_PER_ADDRESS', default: '2000', description: 'open live event streams per client address' },
   { env: 'STREAMS_TOTAL', default: '50000', description: 'open live event streams per process' },
   { env: 'REQUEST_TIMEOUT', default: '120', description: 'seconds to receive a whole request' },
@@ -164,6 +177,28 @@ function rateLimits(read: (name: string) => string): RateLimits {
   return limits;
 }
 
+function vapidPrivateKey(inline: string, file: string, cwd: string): string {
+  if (inline && file) throw new ConfigError('set VAPID_PRIVATE_KEY or VAPID_PRIVATE_KEY_FILE, not both');
+  const name = file ? 'VAPID_PRIVATE_KEY_FILE' : 'VAPID_PRIVATE_KEY';
+  let key = inline;
+  if (file) {
+    try {
+      key = fs.readFileSync(path.resolve(cwd, file), 'utf8').trim();
+    } catch (error) {
+      throw new ConfigError(`${name} cannot be read: ${(error as Error).message}`);
+    }
+  }
+  if (key && !isP256PrivateKey(key)) {
+    throw new ConfigError(`${name} must hold a P-256 private key as 32 bytes in base64url`);
+  }
+  return key;
+}
+
+function secretsKeySetting(text: string): string {
+  if (text && text.length < 32) throw new ConfigError('SECRETS_KEY must be at least 32 characters');
+  return text;
+}
+
 function jsonObject(name: string, text: string): Record<string, unknown> {
   let value: unknown;
   try {
@@ -216,6 +251,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     statsMaxRows: integer('STATS_MAX_ROWS', read('STATS_MAX_ROWS'), 1, 100_000_000),
     bootstrapOverrides: jsonObject('BOOTSTRAP_CONF', read('BOOTSTRAP_CONF')),
     vapidSubject: read('VAPID_SUBJECT'),
+    vapidPrivateKey: vapidPrivateKey(read('VAPID_PRIVATE_KEY'), read('VAPID_PRIVATE_KEY_FILE'), cwd),
+    secretsKey: secretsKeySetting(read('SECRETS_KEY')),
     rateLimits: rateLimits(read),
     streamsPerAddress: integer('STREAMS_PER_ADDRESS', read('STREAMS_PER_ADDRESS'), 1, 10_000_000),
     streamsTotal: integer('STREAMS_TOTAL', read('STREAMS_TOTAL'), 1, 10_000_000),

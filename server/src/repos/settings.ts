@@ -19,3 +19,18 @@ export async function settleSetting(db: Kysely<Database>, key: string, value: st
     .execute();
   return (await readSetting(db, key)) ?? value;
 }
+
+/** Replaces the value of `key` only while it is still `from` (another process may have changed it). */
+export async function replaceSetting(
+  db: Kysely<Database>,
+  key: string,
+  from: string,
+  to: string,
+): Promise<void> {
+  await db
+    .updateTable('server_settings')
+    .set({ value: to })
+    .where('key', '=', key)
+    .where('value', '=', from)
+    .execute();
+}
