@@ -34,6 +34,7 @@ import { gameRoutes } from './routes/games.js';
 import { gameScorerRoutes } from './routes/game-scorers.js';
 import { gameResultRoutes } from './routes/game-results.js';
 import { playerRecordRoutes } from './routes/player-records.js';
+import { playerRatingRoutes } from './routes/player-ratings.js';
 import { healthRoutes } from './routes/health.js';
 import { liveRoutes } from './routes/live.js';
 import { publicRoutes } from './routes/public/games.js';
@@ -91,6 +92,7 @@ const routePlugins = [
   gameScorerRoutes,
   gameResultRoutes,
   playerRecordRoutes,
+  playerRatingRoutes,
   streamRoutes,
   reportRoutes,
   fileRoutes,

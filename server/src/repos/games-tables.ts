@@ -58,6 +58,8 @@ export interface GamesTable {
   tally_sets2: Generated<number>;
   tally_games1: Generated<number>;
   tally_games2: Generated<number>;
+  /** The rating period that counted this match's confirmed result; -1 until one did. */
+  rated_period: Generated<number>;
 }
 
 export interface GamePlayersTable {

@@ -8,6 +8,7 @@ import * as gameScorers from './0140_game_scorers.js';
 import * as resultConfirmations from './0150_result_confirmations.js';
 import * as playerRecords from './0160_player_records.js';
 import * as jobs from './0165_jobs.js';
+import * as ratings from './0170_ratings.js';
 
 /**
  * Every migration, applied in the order of their names (a four-digit prefix).
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '0150_result_confirmations': resultConfirmations,
   '0160_player_records': playerRecords,
   '0165_jobs': jobs,
+  '0170_ratings': ratings,
 };
