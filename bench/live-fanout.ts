@@ -29,6 +29,7 @@ const now = (): number => performance.timeOrigin + performance.now();
 type Message =
   | { type: 'listening'; url: string }
   | { type: 'memory'; rss: number; heapUsed: number; clients: number }
+  | { type: 'cpu'; micros: number }
   | { type: 'connected'; count: number }
   | { type: 'received'; latencies: number[]; missing: number; extra: number };
 
@@ -76,6 +77,11 @@ async function runServer(): Promise<void> {
   const app = await buildApp({ config, logStream: discard as unknown as { write: (line: string) => void } });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const send = (message: Message) => process.send?.(message);
+  const stop = () =>
+    void app.close().finally(() => {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
   process.on('message', (message: string) => {
     if (message === 'memory') {
       // Twice: the first collection lets finalisers run that the second one frees.
@@ -83,13 +89,15 @@ async function runServer(): Promise<void> {
       globalThis.gc?.();
       const { rss, heapUsed } = process.memoryUsage();
       send({ type: 'memory', rss, heapUsed, clients: app.live.clientCount });
+    } else if (message === 'cpu') {
+      const { user, system } = process.cpuUsage();
+      send({ type: 'cpu', micros: user + system });
     } else if (message === 'stop') {
-      void app.close().then(() => {
-        fs.rmSync(dataDir, { recursive: true, force: true });
-        process.exit(0);
-      });
+      stop();
     }
   });
+  // Whatever becomes of the run, this server ends with it.
+  process.once('disconnect', stop);
   send({ type: 'listening', url });
 }
 
@@ -154,6 +162,7 @@ async function runClients(): Promise<void> {
   for (let opened = 0; opened < count; opened += BATCH) {
     await Promise.all(Array.from({ length: Math.min(BATCH, count - opened) }, open));
   }
+  process.once('disconnect', () => process.exit(0));
   process.send?.({ type: 'connected', count: followers.length } satisfies Message);
   process.on('message', (message: { sentAt: number[] }) => {
     const latencies: number[] = [];
@@ -172,11 +181,27 @@ async function runClients(): Promise<void> {
 
 // ---------------------------------------------------------------- the run
 
-function child(role: string, env: Record<string, string> = {}): ChildProcess {
-  return fork(fileURLToPath(import.meta.url), [], {
+const started = new Map<ChildProcess, string>();
+const role = (running: ChildProcess): string => started.get(running) ?? 'child';
+
+/** A child of the run; every one is killed when the run ends, however it ends. */
+function child(kind: string, env: Record<string, string> = {}): ChildProcess {
+  const running = fork(fileURLToPath(import.meta.url), [], {
     execArgv: ['--import', 'tsx', '--expose-gc'],
-    env: { ...process.env, BENCH_LIVE_ROLE: role, ...env },
+    env: { ...process.env, BENCH_LIVE_ROLE: kind, ...env },
   });
+  started.set(running, kind);
+  running.once('exit', () => started.delete(running));
+  // An IPC channel torn down early must not crash the run: the exit is reported by next().
+  running.on('error', () => undefined);
+  return running;
+}
+
+/** Set once the run made its throwaway database. */
+let dropDatabase: (() => Promise<void>) | undefined;
+
+function killChildren(): void {
+  for (const running of started.keys()) running.kill('SIGKILL');
 }
 
 function next<T extends Message['type']>(
@@ -187,10 +212,15 @@ function next<T extends Message['type']>(
     const listen = (message: Message) => {
       if (message.type !== type) return;
       running.off('message', listen);
+      running.off('exit', ended);
       resolve(message as Extract<Message, { type: T }>);
     };
+    const ended = (code: number | null, signal: string | null) => {
+      running.off('message', listen);
+      reject(new Error(`waiting for "${type}": a ${role(running)} process ended (${code ?? signal})`));
+    };
     running.on('message', listen);
-    running.once('exit', (code) => reject(new Error(`${type}: process ended with ${code}`)));
+    running.once('exit', ended);
   });
 }
 
@@ -235,11 +265,10 @@ async function post(url: string, fields: Record<string, string>): Promise<Record
 }
 
 async function main(): Promise<void> {
-  const children: ChildProcess[] = [];
   const deadline = setTimeout(() => {
     console.log(`live-fanout: stopped after ${DEADLINE_MS / 1000} s`);
-    for (const running of children) running.kill();
-    process.exit(1);
+    killChildren();
+    void (dropDatabase?.() ?? Promise.resolve()).finally(() => process.exit(1));
   }, DEADLINE_MS);
 
   const limit = descriptorLimit();
@@ -250,11 +279,11 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const database = process.env.BENCH_LIVE_PG ? await throwawayDatabase(process.env.BENCH_LIVE_PG) : undefined;
+  dropDatabase = database?.drop;
   const servers: Array<{ running: ChildProcess; url: string }> = [];
   // One after the other: the first one to start runs the migrations.
   for (let index = 0; index < (database ? 2 : 1); index += 1) {
     const running = child('server', database ? { BENCH_LIVE_DATABASE: database.url } : {});
-    children.push(running);
     servers.push({ running, url: (await next(running, 'listening')).url });
   }
   const url = servers[0]!.url;
@@ -299,7 +328,6 @@ async function main(): Promise<void> {
   const clients = Array.from({ length: PROCESSES }, (_, index) =>
     child('clients', job(Math.max(0, Math.min(perProcess, CLIENTS - index * perProcess)), index)),
   );
-  children.push(...clients);
   const connected = (await Promise.all(clients.map((running) => next(running, 'connected')))).reduce(
     (sum, message) => sum + message.count,
     0,
@@ -307,6 +335,12 @@ async function main(): Promise<void> {
   const connectSeconds = (now() - started) / 1000;
   const after = await memory();
 
+  const cpu = async () =>
+    (await Promise.all(servers.map(({ running }) => (running.send('cpu'), next(running, 'cpu'))))).reduce(
+      (sum, reading) => sum + reading.micros,
+      0,
+    );
+  const cpuBefore = await cpu();
   const sentAt: number[] = [];
   const updateTimes: number[] = [];
   for (const state of games) {
@@ -321,6 +355,7 @@ async function main(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, GAP_MS));
   }
   await new Promise((resolve) => setTimeout(resolve, 1000));
+  const cpuMicros = (await cpu()) - cpuBefore;
   const results = await Promise.all(
     clients.map((running) => {
       const received = next(running, 'received');
@@ -342,7 +377,6 @@ async function main(): Promise<void> {
       return exited;
     }),
   );
-  await database?.drop();
   clearTimeout(deadline);
 
   const latencies = results.flatMap((result) => result.latencies);
@@ -373,10 +407,30 @@ async function main(): Promise<void> {
   console.log(
     `polling every ${POLL_PERIOD_MS / 1000} s instead (measured read ${ms(mean(reads))} mean): ${summary(polled)}  (mean ${ms(mean(polled))})`,
   );
-  console.log(`target: p99 ≤ 1000 ms and no update missed`);
+  console.log(
+    `server CPU while scoring: ${(cpuMicros / 1000).toFixed(0)} ms, ${(cpuMicros / games.length / 1000).toFixed(1)} ms per update, ${(cpuMicros / games.length / connected).toFixed(2)} µs per stream per event (the update requests included)`,
+  );
+  console.log(
+    `targets: p99 ≤ 200 ms, ≤ 8 µs per stream per event, ≤ 6 KiB per connection, no update missed; load average ${os
+      .loadavg()
+      .map((value) => value.toFixed(1))
+      .join(' ')} on ${os.availableParallelism()} cores`,
+  );
 }
 
-const role = process.env.BENCH_LIVE_ROLE;
-if (role === 'server') await runServer();
-else if (role === 'clients') await runClients();
-else await main();
+const ownRole = process.env.BENCH_LIVE_ROLE;
+if (ownRole === 'server') await runServer();
+else if (ownRole === 'clients') await runClients();
+else {
+  process.once('exit', killChildren);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
+  try {
+    await main();
+  } catch (error) {
+    console.log(`live-fanout: failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  } finally {
+    killChildren();
+    await dropDatabase?.();
+  }
+}

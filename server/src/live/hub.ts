@@ -1,5 +1,6 @@
 // In-process fan-out of live events to Server-Sent Events clients.
 import type { ServerResponse } from 'node:http';
+import { fanOutChunk, writeChunk, type FanOutChunk } from './fan-out-chunk.js';
 
 export interface LiveEvent {
   /** Empty for an event that must not move the client's Last-Event-ID. */
@@ -55,6 +56,7 @@ interface Topic {
   joining: number;
 }
 
+const HEARTBEAT = fanOutChunk(': heartbeat\n\n');
 const RETRY_BASE_MS = 3000;
 const RETRY_SPREAD_MS = 2000;
 
@@ -155,7 +157,7 @@ export class LiveHub {
         if (fresh.length === 0) return;
         for (const event of fresh) if (event.id !== '') topic.lastSentId = event.id;
         // Encoded once for every client of the topic.
-        const chunk = Buffer.from(fresh.map(formatEvent).join(''));
+        const chunk = fanOutChunk(fresh.map(formatEvent).join(''));
         for (const client of topic.clients) {
           const seenUpTo = this.seen.get(client);
           if (seenUpTo === undefined) {
@@ -164,7 +166,7 @@ export class LiveHub {
           }
           const unseen = fresh.filter((event) => event.id === '' || event.id > seenUpTo);
           if (unseen.some((event) => event.id !== '')) this.seen.delete(client);
-          if (unseen.length > 0) this.write(client, unseen.map(formatEvent).join(''));
+          if (unseen.length > 0) this.write(client, fanOutChunk(unseen.map(formatEvent).join('')));
         }
       })
       .catch(this.onError);
@@ -209,7 +211,10 @@ export class LiveHub {
       leave();
     });
     // Spread reconnections after a restart instead of having every client return at the same moment.
-    this.write(response, `retry: ${RETRY_BASE_MS + Math.floor(Math.random() * RETRY_SPREAD_MS)}\n\n`);
+    this.write(
+      response,
+      fanOutChunk(`retry: ${RETRY_BASE_MS + Math.floor(Math.random() * RETRY_SPREAD_MS)}\n\n`),
+    );
     // The client joins in the topic's queue, after its catch-up: changes queued before it are in the
     // catch-up's reading, changes queued after it are sent to it live.
     topic.queue = topic.queue
@@ -220,7 +225,7 @@ export class LiveHub {
           response.end();
           return;
         }
-        if (events.length > 0) this.write(response, events.map(formatEvent).join(''));
+        if (events.length > 0) this.write(response, fanOutChunk(events.map(formatEvent).join('')));
         if (seenUpTo !== undefined) this.seen.set(response, seenUpTo);
         topic.clients.add(response);
         // The first client of a topic holds its current state, so a notice that changed nothing sends nothing.
@@ -255,20 +260,16 @@ export class LiveHub {
   }
 
   private beat(): void {
-    const chunk = Buffer.from(': heartbeat\n\n');
+    const chunk = HEARTBEAT;
     for (const topic of this.topics.values()) {
       for (const client of topic.clients) this.write(client, chunk);
     }
   }
 
-  private write(client: ServerResponse, chunk: string | Buffer): void {
+  private write(client: ServerResponse, chunk: FanOutChunk): void {
     if (client.destroyed || client.writableEnded) return;
-    if (client.writableLength > this.maxBufferedBytes) {
-      // A client that does not read is dropped rather than buffered without bound.
-      client.destroy();
-      return;
-    }
-    client.write(chunk);
+    // A client that does not read is dropped rather than buffered without bound.
+    if (writeChunk(client, chunk) > this.maxBufferedBytes) client.destroy();
   }
 }
 

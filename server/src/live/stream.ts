@@ -38,6 +38,8 @@ export async function openEventStream(
     if (typeof value === 'string' && !(name in headers)) headers[name] = value;
   }
   reply.raw.writeHead(200, headers);
+  // Out at once: the hub writes events straight to the socket, after them.
+  reply.raw.flushHeaders();
   // A HEAD request gets the stream's headers and nothing more.
   if (request.method === 'HEAD') {
     reply.raw.end();

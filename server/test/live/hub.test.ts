@@ -96,16 +96,37 @@ describe('live hub', () => {
     cleanups.push(client.close);
     await client.waitFor(1);
     const written: string[] = [];
-    const write = streams[0]!.write.bind(streams[0]!);
-    streams[0]!.write = ((chunk: string | Buffer, ...rest: never[]) => {
+    // Events go to the stream's socket, framed as chunks of the reply.
+    const socket = streams[0]!.socket!;
+    const write = socket.write.bind(socket);
+    socket.write = ((chunk: string | Buffer, ...rest: never[]) => {
       written.push(String(chunk));
       return write(chunk, ...rest);
     }) as typeof write;
     vi.advanceTimersByTime(24_999);
     expect(written).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(written).toEqual([': heartbeat\n\n']);
+    expect(written).toEqual(['d\r\n: heartbeat\n\n\r\n']);
     expect(client.events).toHaveLength(1);
+  });
+
+  it('sends an HTTP/1.0 client, which reads no chunks, its events unframed', async () => {
+    const { records, hub, url } = await setup();
+    const { port } = new URL(url);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    cleanups.push(() => void socket.destroy());
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (text: string) => (received += text));
+    socket.write('GET /games/a1/events HTTP/1.0\r\nHost: 127.0.0.1\r\n\r\n');
+    await vi.waitFor(() => expect(received).toContain('data: {"sets":"0/0"}\n\n'));
+    records.set('a1', '{"sets":"1/0"}');
+    hub.notify('game', 'a1');
+    await vi.waitFor(() => expect(received).toContain('data: {"sets":"1/0"}\n\n'));
+    const body = received.slice(received.indexOf('\r\n\r\n') + 4);
+    expect(body).toMatch(
+      /^retry: \d+\n\nid: \w+\ndata: \{"sets":"0\/0"\}\n\nid: \w+\ndata: \{"sets":"1\/0"\}\n\n$/,
+    );
   });
 
   it('answers 404 before opening a stream for an unknown topic', async () => {
