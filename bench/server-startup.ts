@@ -155,6 +155,12 @@ async function main(): Promise<void> {
   const variants: Array<[string, string, string[], string]> = [
     ['npm start (compiled server)', 'npm', ['start', '--silent'], 'server/dist/main.js'],
     [
+      'compiled server alone (no npm, no start script)',
+      process.execPath,
+      ['--conditions=rallymark-compiled', 'server/dist/main.js'],
+      'server/dist/main.js',
+    ],
+    [
       'sources through tsx',
       process.execPath,
       ['--import', 'tsx', 'server/src/main.ts'],

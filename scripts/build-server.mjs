@@ -1,8 +1,9 @@
 // Compiles the server for production: server/dist mirrors server/src (so files read beside a module
-// are found beside it) with each module compiled to JavaScript, and the scoring package bundled into
-// scoring/dist/index.js, which the compiled server loads under the `rallymark-compiled` condition.
+// are found beside it) with each module compiled to JavaScript, a few packages bundled into
+// server/dist/vendor, and the scoring package bundled into scoring/dist/index.js, which the compiled
+// server loads under the `rallymark-compiled` condition.
 import { cpSync, existsSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,6 +16,24 @@ export const serverEntry = join(serverDist, 'main.js');
 export const compiledCondition = '--conditions=rallymark-compiled';
 
 const isTest = (name) => name.endsWith('.test.ts');
+// Packages of many small modules, bundled into one file each: loading hundreds of files is most of
+// their start-up cost (kysely: about 100 ms less).
+const VENDORED = ['kysely'];
+const vendorFile = (name) => join(serverDist, 'vendor', `${name}.js`);
+
+/** Leaves every import as written, except vendored packages, pointed at their bundle. */
+const keepImports = {
+  name: 'keep-imports',
+  setup(build) {
+    build.onResolve({ filter: /.*/ }, (args) => {
+      if (args.kind === 'entry-point') return undefined;
+      if (!VENDORED.includes(args.path)) return { path: args.path, external: true };
+      const importer = join(serverDist, relative(serverSrc, dirname(args.importer)));
+      const path = relative(importer, vendorFile(args.path)).split(sep).join('/');
+      return { path: path.startsWith('.') ? path : `./${path}`, external: true };
+    });
+  },
+};
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -47,7 +66,23 @@ export async function buildServer() {
   cpSync(serverSrc, serverDist, { recursive: true, filter: (path) => !isTest(path) });
   const modules = filesUnder(serverSrc).filter((file) => file.endsWith('.ts') && !isTest(file));
   const common = { platform: 'node', format: 'esm', target: 'node20', sourcemap: true, logLevel: 'warning' };
-  await build({ ...common, entryPoints: modules, outbase: serverSrc, outdir: serverDist });
+  await build({
+    ...common,
+    entryPoints: modules,
+    outbase: serverSrc,
+    outdir: serverDist,
+    bundle: true,
+    plugins: [keepImports],
+  });
+  for (const name of VENDORED) {
+    await build({
+      ...common,
+      entryPoints: [name],
+      outfile: vendorFile(name),
+      bundle: true,
+      absWorkingDir: join(root, 'server'),
+    });
+  }
   await build({
     ...common,
     entryPoints: [join(scoringSrc, 'index.ts')],
