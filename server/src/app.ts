@@ -15,6 +15,9 @@ import { HotMatchReads } from './reads/hot-match-reads.js';
 import { MatchReplyCache } from './reads/match-reply-cache.js';
 import { matchReplies, type MatchReplies } from './reads/match-replies.js';
 import { createJobQueue } from './jobs/create.js';
+import { registerPhotoCleanup } from './files/cleanup.js';
+import { createPhotoStore } from './files/create-store.js';
+import type { PhotoStore } from './files/store.js';
 import type { JobQueue } from './jobs/queue.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { queuedMailer } from './mail/queued-mailer.js';
@@ -55,6 +58,8 @@ declare module 'fastify' {
     jobs: JobQueue;
     mailer: Mailer;
     push: PushSender;
+    /** Uploaded photos: the local folder or an S3-compatible bucket. */
+    photos: PhotoStore;
     /** Match read replies, kept per state of the match. */
     matchReplies: MatchReplies;
   }
@@ -145,6 +150,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const jobs = createJobQueue(app);
   app.decorate('jobs', jobs);
   app.decorate('mailer', queuedMailer(jobs, options.mailer ?? createMailer(config, app.log)));
+  app.decorate('photos', createPhotoStore(config));
+  registerPhotoCleanup(app, jobs, app.photos);
   app.decorate('push', createPushSender(app, jobs, options.pushAgent ? { agent: options.pushAgent } : {}));
   // A key pair sealed under another SECRETS_KEY stops the start rather than the first push.
   app.addHook('onReady', async () => void (await vapidKeys(app)));

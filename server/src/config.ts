@@ -14,6 +14,20 @@ import {
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** An S3-compatible bucket for photos. */
+export interface S3Settings {
+  bucket: string;
+  /** '' for AWS itself; the address of any other S3-compatible service. */
+  endpoint: string;
+  region: string;
+  /** '' takes the SDK's usual credentials (environment, instance role). */
+  accessKeyId: string;
+  secretAccessKey: string;
+  pathStyle: boolean;
+  /** Prepended to every object key, e.g. `photos/`. */
+  prefix: string;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -22,6 +36,8 @@ export interface Config {
   sqliteFile: string;
   dataDir: string;
   filesDir: string;
+  /** Photos go to this bucket instead of `filesDir` when set. */
+  filesS3: S3Settings | null;
   mailOutbox: string;
   smtpUrl: string;
   mailFrom: string;
@@ -136,6 +152,21 @@ export const settings: readonly Setting[] = [
     default: '300',
     description: 'seconds a background job may run before it counts as lost and runs again',
   },
+  { env: 'FILES_S3_BUCKET', default: '', description: 'S3-compatible bucket for photos (unset: FILES_DIR)' },
+  { env: 'FILES_S3_ENDPOINT', default: '', description: 'address of the S3-compatible service (unset: AWS)' },
+  { env: 'FILES_S3_REGION', default: 'us-east-1', description: 'region of the bucket' },
+  {
+    env: 'FILES_S3_ACCESS_KEY_ID',
+    default: '',
+    description: 'access key id (unset: the SDK credentials chain)',
+  },
+  { env: 'FILES_S3_SECRET_ACCESS_KEY', default: '', description: 'secret access key' },
+  {
+    env: 'FILES_S3_PATH_STYLE',
+    default: 'true',
+    description: 'address the bucket in the path, not the host',
+  },
+  { env: 'FILES_S3_PREFIX', default: '', description: 'prefix of the object keys' },
   { env: 'IMAGE_MAX_SIDE', default: '1600', description: 'longest side of stored photos, in pixels' },
   { env: 'IMAGE_MAX_PIXELS', default: '40000000', description: 'largest declared photo size, in pixels' },
   ...(Object.keys(defaultRateLimits) as LimitName[]).map((name) => ({
@@ -194,6 +225,29 @@ function vapidPrivateKey(inline: string, file: string, cwd: string): string {
   return key;
 }
 
+function s3Settings(read: (name: string) => string): S3Settings | null {
+  const bucket = read('FILES_S3_BUCKET');
+  if (!bucket) return null;
+  const endpoint = read('FILES_S3_ENDPOINT');
+  if (endpoint && !/^https?:\/\/[^/]+/.test(endpoint)) {
+    throw new ConfigError('FILES_S3_ENDPOINT must be an http(s) address');
+  }
+  const accessKeyId = read('FILES_S3_ACCESS_KEY_ID');
+  const secretAccessKey = read('FILES_S3_SECRET_ACCESS_KEY');
+  if (Boolean(accessKeyId) !== Boolean(secretAccessKey)) {
+    throw new ConfigError('FILES_S3_ACCESS_KEY_ID and FILES_S3_SECRET_ACCESS_KEY go together');
+  }
+  return {
+    bucket,
+    endpoint,
+    region: read('FILES_S3_REGION'),
+    accessKeyId,
+    secretAccessKey,
+    pathStyle: flag('FILES_S3_PATH_STYLE', read('FILES_S3_PATH_STYLE')),
+    prefix: read('FILES_S3_PREFIX'),
+  };
+}
+
 function secretsKeySetting(text: string): string {
   if (text && text.length < 32) throw new ConfigError('SECRETS_KEY must be at least 32 characters');
   return text;
@@ -235,6 +289,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     sqliteFile: path.join(dataDir, 'rallymark.db'),
     dataDir,
     filesDir: env.FILES_DIR?.trim() ? path.resolve(cwd, read('FILES_DIR')) : path.join(dataDir, 'files'),
+    filesS3: s3Settings(read),
     mailOutbox: env.MAIL_OUTBOX?.trim()
       ? path.resolve(cwd, read('MAIL_OUTBOX'))
       : path.join(dataDir, 'outbox'),

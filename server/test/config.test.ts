@@ -26,7 +26,7 @@ describe('settings', () => {
 
   it('are all listed in the README settings table', () => {
     const readme = fs.readFileSync(path.resolve(import.meta.dirname, '../../README.md'), 'utf8');
-    const listed = new Set([...readme.matchAll(/^\| `([A-Z_]+)` \|/gm)].map((match) => match[1]));
+    const listed = new Set([...readme.matchAll(/^\| `([A-Z0-9_]+)` \|/gm)].map((match) => match[1]));
     expect(settings.map((setting) => setting.env).filter((env) => !listed.has(env))).toEqual([]);
   });
 });

@@ -1,7 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, open, rename, rm } from 'node:fs/promises';
-import type { ReadStream } from 'node:fs';
-import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 
 const FILE_ID = /^[0-9a-f]{24}$/;
 // ab/cd/ef/gh/ij/<id>.jpeg where the pairs are the first ten characters of the id.
@@ -26,44 +23,18 @@ export function idFromStoredPath(path: string): string | undefined {
   return storedPath(id) === path ? id : undefined;
 }
 
-/** Local-disk file store; the only place that turns ids into file-system paths. */
-export class FileStore {
-  constructor(private readonly root: string) {}
-
-  private absolute(id: string): string {
-    if (!isFileId(id)) throw new Error('not a file id');
-    return join(this.root, ...storedPath(id).split('/'));
-  }
-
-  /** Writes through a temporary name so a reader never sees half a file. */
-  async write(id: string, bytes: Buffer): Promise<void> {
-    const target = this.absolute(id);
-    const folder = join(target, '..');
-    await mkdir(folder, { recursive: true });
-    const temporary = join(folder, `.${id}.${randomBytes(4).toString('hex')}.tmp`);
-    const handle = await open(temporary, 'wx');
-    try {
-      await handle.writeFile(bytes);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await rename(temporary, target);
-  }
-
-  async remove(id: string): Promise<void> {
-    await rm(this.absolute(id), { force: true });
-  }
-
-  /** A stream of the stored bytes, or undefined when no such file is stored. */
-  async read(id: string): Promise<{ stream: ReadStream; size: number } | undefined> {
-    try {
-      const handle = await open(this.absolute(id), 'r');
-      const { size } = await handle.stat();
-      return { stream: handle.createReadStream(), size };
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-      throw error;
-    }
-  }
+export interface StoredFile {
+  stream: Readable;
+  size: number;
 }
+
+/** Where photos live: the local folder or an S3-compatible bucket. Failures to reach it throw StorageUnavailable. */
+export interface PhotoStore {
+  /** Stores the whole file or nothing: a reader never sees half of it. */
+  write(id: string, bytes: Buffer): Promise<void>;
+  remove(id: string): Promise<void>;
+  /** The stored bytes, or undefined when no such file is stored. */
+  read(id: string): Promise<StoredFile | undefined>;
+}
+
+export class StorageUnavailable extends Error {}

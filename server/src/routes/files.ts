@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, invalid } from '../errors.js';
 import { decodeJpegDataUrl, inspectJpeg, MAX_IMAGE_BYTES, type ImageRefusal } from '../files/jpeg.js';
 import { reencodePhoto } from '../files/reencode.js';
-import { FileStore, idFromStoredPath, storedPath } from '../files/store.js';
+import { idFromStoredPath, StorageUnavailable, storedPath } from '../files/store.js';
 import { actorOf, credentialsQuery } from '../http/credentials.js';
 import { newFileId } from '../ids.js';
 import { insertFile } from '../repos/files.js';
@@ -35,8 +35,20 @@ const uploadBody = {
   properties: { data: { type: 'string' } },
 } as const;
 
+/** The store's outage answers 503 with a message the user can act on, never 500. */
+async function unavailableAs503<T>(action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    if (error instanceof StorageUnavailable) {
+      throw new ApiError('unavailable', 'Photo storage is unreachable; try again in a moment');
+    }
+    throw error;
+  }
+}
+
 export async function fileRoutes(app: FastifyInstance): Promise<void> {
-  const store = new FileStore(app.config.filesDir);
+  const store = app.photos;
   const photoLimits = { maxSide: app.config.imageMaxSide, maxPixels: app.config.imageMaxPixels };
 
   app.post(
@@ -64,7 +76,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
       const stored = image.value.data;
       const id = newFileId();
       const created = app.now().toISOString();
-      await store.write(id, stored);
+      await unavailableAs503(() => store.write(id, stored));
       try {
         await insertFile(app.db.kysely, {
           id,
@@ -76,7 +88,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
           created_at: created,
         });
       } catch (error) {
-        await store.remove(id);
+        await store.remove(id).catch(() => undefined);
         throw error;
       }
       return {
@@ -96,7 +108,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     { schema: { params: { type: 'object', properties: { '*': { type: 'string', maxLength: 128 } } } } },
     async (request, reply) => {
       const id = idFromStoredPath((request.params as { '*': string })['*']);
-      const stored = id === undefined ? undefined : await store.read(id);
+      const stored = id === undefined ? undefined : await unavailableAs503(() => store.read(id));
       if (!stored) throw new ApiError('not_found', 'No such file');
       return reply
         .type('image/jpeg')
