@@ -1,7 +1,8 @@
-import { decodePDFRawStream, PDFArray, PDFDocument, PDFRawStream, type PDFPage } from 'pdf-lib';
+import { PDFDocument } from 'pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createGame, seedPlayer, singlesBody } from './games-fixtures.js';
 import { describeDialects, getJson, postForm, type Credentials } from './helpers.js';
+import { pageTexts } from './pdf-text.js';
 
 const FORMAT = 'SET3-S:6/TB7';
 const love = (team: '1' | '2', games = 1): string => team.repeat(4 * games);
@@ -17,24 +18,6 @@ const tiebreak = (a: number, b: number): string => {
 const timesOf = (log: string): string => Array.from(log, (_, i) => String(i * 30)).join(',');
 /** 6-4 with one break (the tenth game), then a 7-6(5) set of holds: a finished match won by team 1. */
 const MATCH_LOG = games(4, 4) + love('1', 2) + games(6, 6) + tiebreak(7, 5);
-
-/** Every text drawn on a PDF page: the standard fonts' hex strings, in WinAnsi (Latin-1 but for the dash). */
-function pageTexts(page: PDFPage): string {
-  const contents = page.node.Contents();
-  const streams =
-    contents instanceof PDFArray ? contents.asArray().map((ref) => page.doc.context.lookup(ref)) : [contents];
-  return streams
-    .filter((stream): stream is PDFRawStream => stream instanceof PDFRawStream)
-    .map((stream) => Buffer.from(decodePDFRawStream(stream).decode()).toString('latin1'))
-    .join('\n')
-    .match(/<([0-9A-Fa-f]*)>\s*Tj/g)!
-    .map((hex) =>
-      Buffer.from(hex.slice(1, hex.indexOf('>')), 'hex')
-        .toString('latin1')
-        .replaceAll('\x96', '–'),
-    )
-    .join('\n');
-}
 
 describeDialects('match statistics and exports', (ctx) => {
   let owner: Credentials;
@@ -285,12 +268,15 @@ describeDialects('match statistics and exports', (ctx) => {
       expect(letter.getPages().map(pageTexts).join('\n')).toContain('Feuille de match');
     });
 
-    it('writes a name the PDF fonts cannot show with stand-ins, not a failure', async () => {
-      const id = await newMatch('Li Na 李娜');
+    it.each([
+      ['Łukasz Çelik', 'Amélie Mauresmo – Łukasz Çelik'],
+      ['Li Na 李娜', 'Amélie Mauresmo – Li Na ??'],
+    ])('writes %s in the PDF, with stand-ins for what the fonts lack', async (opponent, title) => {
+      const id = await newMatch(opponent);
       const reply = await getJson(ctx().app, `/games/${id}/sheet.pdf`);
       expect(reply.statusCode).toBe(200);
       const doc = await PDFDocument.load(reply.rawPayload);
-      expect(doc.getPages().map(pageTexts).join('\n')).toContain('Amélie Mauresmo – Li Na ??');
+      expect(doc.getPages().map(pageTexts).join('\n')).toContain(title);
     });
   });
 });

@@ -1,17 +1,15 @@
 // Share cards drawn with satori and rasterised with resvg, kept per match and version.
-import fs from 'node:fs';
 import type satoriRender from 'satori';
 import { lazily } from '../lazily.js';
 import { CARD_HEIGHT, CARD_WIDTH, cardLayout, type CardNode } from './card-layout.js';
 import type { CardModel } from './card-model.js';
-
-const fontFile = (name: string) => fs.readFileSync(new URL(`./fonts/${name}`, import.meta.url));
+import { DEJAVU_SANS, DEJAVU_SANS_BOLD } from './font-files.js';
 
 const FONTS = [
-  { name: 'DejaVu Sans', data: fontFile('DejaVuSans.ttf'), weight: 400 as const, style: 'normal' as const },
+  { name: 'DejaVu Sans', data: DEJAVU_SANS, weight: 400 as const, style: 'normal' as const },
   {
     name: 'DejaVu Sans',
-    data: fontFile('DejaVuSans-Bold.ttf'),
+    data: DEJAVU_SANS_BOLD,
     weight: 700 as const,
     style: 'normal' as const,
   },

@@ -1,5 +1,7 @@
-// The score sheet as a PDF, laid out on A4 or letter with the standard Helvetica fonts.
-import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+// The score sheet as a PDF, laid out on A4 or letter in the bundled DejaVu Sans (subset per document).
+import fontkit from '@pdf-lib/fontkit';
+import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { DEJAVU_SANS, DEJAVU_SANS_BOLD } from '../../cards/font-files.js';
 import type { SheetModel } from './sheet-model.js';
 
 export type PaperSize = 'a4' | 'letter';
@@ -16,7 +18,7 @@ const BAND = rgb(1, 0.95, 0.77);
 class Writer {
   private page: PDFPage;
   private y: number;
-  private readonly printable = new Map<string, boolean>();
+  private readonly printable = new Map<PDFFont, Set<number>>();
 
   constructor(
     private readonly doc: PDFDocument,
@@ -34,19 +36,13 @@ class Writer {
 
   /** The text with every character the font cannot write replaced by `?`. */
   clean(text: string, font: PDFFont): string {
-    return Array.from(text, (char) => {
-      let known = this.printable.get(char);
-      if (known === undefined) {
-        try {
-          font.encodeText(char);
-          known = true;
-        } catch {
-          known = false;
-        }
-        this.printable.set(char, known);
-      }
-      return known ? char : '?';
-    }).join('');
+    let known = this.printable.get(font);
+    if (!known) {
+      known = new Set(font.getCharacterSet());
+      this.printable.set(font, known);
+    }
+    const printable = known;
+    return Array.from(text, (char) => (printable.has(char.codePointAt(0)!) ? char : '?')).join('');
   }
 
   /** Room for `height` more points on this page, or a new page. */
@@ -183,14 +179,15 @@ function qrBlock(writer: Writer, qr: SheetQr): void {
 /** The PDF bytes of a score sheet, with the QR code of its public page when given. */
 export async function sheetPdf(model: SheetModel, paper: PaperSize, qr?: SheetQr): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
+  doc.registerFontkit(fontkit);
   doc.setTitle(`${model.texts.sheet} · ${model.title}`);
   doc.setLanguage(model.language);
   doc.setCreator('Rallymark');
   const writer = new Writer(
     doc,
     PAGE[paper],
-    await doc.embedFont(StandardFonts.Helvetica),
-    await doc.embedFont(StandardFonts.HelveticaBold),
+    await doc.embedFont(DEJAVU_SANS, { subset: true }),
+    await doc.embedFont(DEJAVU_SANS_BOLD, { subset: true }),
   );
   const { texts } = model;
   writer.line([{ text: texts.sheet }], { color: MUTED });
