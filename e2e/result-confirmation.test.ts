@@ -75,6 +75,14 @@ describe('result confirmation', () => {
       state: 'disputed',
       kept: true,
     });
+
+    // The opponent's player page: his record, and the owner's head-to-head against him.
+    await go(owner.page, `players/${opponent.playerId}`);
+    await expect
+      .poll(() => owner.page.locator('.results-total strong').allTextContents())
+      .toEqual(['0 – 2', '2 – 0']);
+    expect(await owner.page.locator('.result-chip').allTextContents()).toEqual(['L', 'L']);
+    await shot(owner.page, 'player-record-en');
     await owner.context.close();
     await opponent.context.close();
   });

@@ -21,6 +21,7 @@
     </div>
     {% } %}
   </div>
+  <div id="playerResults"></div>
   <div class="actions">
     <a class="button" href="#games/player/{{ p.id }}" data-navigate data-i18n="player.lastresults"
       >Last results</a

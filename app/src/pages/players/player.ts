@@ -6,6 +6,8 @@ import type { PageParams } from '../../shell/page-view';
 import { CommunityPage } from '../community/page';
 import { confirmFollow } from './follow-dialog';
 import { followOnServer, isCurrentPlayer, isFollowed, requestPushPermission } from './following';
+import { drawPlayerResults } from './player-results';
+import { User } from '../../core/user';
 
 export class Player extends CommunityPage {
   readonly pageName = 'player';
@@ -24,6 +26,14 @@ export class Player extends CommunityPage {
     this.followed = isFollowed(id);
     this.model = new PlayerModel({ id });
     this.listen(this.model, 'sync', () => this.draw());
+    this.listen(this.model, 'sync', () => {
+      // Figures that fail to arrive leave the rest of the page as it is.
+      drawPlayerResults(
+        () => (this.unloaded ? null : this.find('#playerResults')),
+        id,
+        User.getPlayer()?.id,
+      ).catch(() => {});
+    });
     this.model.fetch().catch(() => {
       if (!this.unloaded) this.renderTemplate('module-page-error');
     });
