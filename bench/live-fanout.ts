@@ -30,6 +30,7 @@ type Message =
   | { type: 'listening'; url: string }
   | { type: 'memory'; rss: number; heapUsed: number; clients: number }
   | { type: 'cpu'; micros: number }
+  | { type: 'bare-write'; micros: number }
   | { type: 'connected'; count: number }
   | { type: 'received'; latencies: number[]; missing: number; extra: number };
 
@@ -76,6 +77,21 @@ async function runServer(): Promise<void> {
   const discard = new Writable({ write: (_chunk, _encoding, done) => done() });
   const app = await buildApp({ config, logStream: discard as unknown as { write: (line: string) => void } });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const sockets = new Set<net.Socket>();
+  app.server.on('connection', (socket: net.Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
+  const { fanOutChunk } = await import('../server/src/live/fan-out-chunk.js');
+  /** Server CPU of a bare socket write of an event's bytes to every open connection (a comment line). */
+  const bareWrite = (): number => {
+    const { framed } = fanOutChunk(`: ${'x'.repeat(800)}\n\n`);
+    const rounds = 5;
+    const before = process.cpuUsage();
+    for (let round = 0; round < rounds; round += 1) for (const socket of sockets) socket.write(framed);
+    const { user, system } = process.cpuUsage(before);
+    return (user + system) / rounds / Math.max(1, sockets.size);
+  };
   const send = (message: Message) => process.send?.(message);
   const stop = () =>
     void app.close().finally(() => {
@@ -92,6 +108,8 @@ async function runServer(): Promise<void> {
     } else if (message === 'cpu') {
       const { user, system } = process.cpuUsage();
       send({ type: 'cpu', micros: user + system });
+    } else if (message === 'bare-write') {
+      send({ type: 'bare-write', micros: bareWrite() });
     } else if (message === 'stop') {
       stop();
     }
@@ -186,8 +204,11 @@ const role = (running: ChildProcess): string => started.get(running) ?? 'child';
 
 /** A child of the run; every one is killed when the run ends, however it ends. */
 function child(kind: string, env: Record<string, string> = {}): ChildProcess {
+  // BENCH_LIVE_SERVER_FLAGS gives the server processes more Node flags (--cpu-prof to profile them).
+  const flags =
+    kind === 'server' ? (process.env.BENCH_LIVE_SERVER_FLAGS ?? '').split(' ').filter(Boolean) : [];
   const running = fork(fileURLToPath(import.meta.url), [], {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
+    execArgv: ['--import', 'tsx', '--expose-gc', ...flags],
     env: { ...process.env, BENCH_LIVE_ROLE: kind, ...env },
   });
   started.set(running, kind);
@@ -356,6 +377,9 @@ async function main(): Promise<void> {
   }
   await new Promise((resolve) => setTimeout(resolve, 1000));
   const cpuMicros = (await cpu()) - cpuBefore;
+  const bare = servers[0]!.running;
+  bare.send('bare-write');
+  const bareWriteMicros = (await next(bare, 'bare-write')).micros;
   const results = await Promise.all(
     clients.map((running) => {
       const received = next(running, 'received');
@@ -408,7 +432,15 @@ async function main(): Promise<void> {
     `polling every ${POLL_PERIOD_MS / 1000} s instead (measured read ${ms(mean(reads))} mean): ${summary(polled)}  (mean ${ms(mean(polled))})`,
   );
   console.log(
-    `server CPU while scoring: ${(cpuMicros / 1000).toFixed(0)} ms, ${(cpuMicros / games.length / 1000).toFixed(1)} ms per update, ${(cpuMicros / games.length / connected).toFixed(2)} µs per stream per event (the update requests included)`,
+    `server CPU while scoring: ${(cpuMicros / 1000).toFixed(0)} ms, ${(cpuMicros / games.length / 1000).toFixed(1)} ms per update, ${(cpuMicros / games.length / connected).toFixed(2)} µs per stream per event (the update requests included); a bare socket write of as many bytes to every stream: ${bareWriteMicros.toFixed(2)} µs per stream`,
+  );
+  // What eight processes holding 100 000 viewers would take, from this run's figures.
+  const perStreamMicros = cpuMicros / games.length / connected;
+  const perConnection = (after.rss - before.rss) / connected;
+  const atScale = 100_000;
+  const processes = 8;
+  console.log(
+    `extrapolated to ${atScale} viewers on ${processes} processes: ${((atScale * perConnection + processes * (before.rss / servers.length)) / 2 ** 30).toFixed(2)} GiB resident, ${((atScale * perStreamMicros) / 1000).toFixed(0)} ms of CPU per event in all (${((atScale * perStreamMicros) / processes / 1000).toFixed(0)} ms per process, so at most ${Math.floor(1e6 / ((atScale * perStreamMicros) / processes))} events/s per process), ${Math.ceil(atScale / processes)} descriptors per server process`,
   );
   console.log(
     `targets: p99 ≤ 200 ms, ≤ 8 µs per stream per event, ≤ 6 KiB per connection, no update missed; load average ${os
