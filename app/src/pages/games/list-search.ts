@@ -30,8 +30,9 @@ export function prefetchGeneralList(): void {
 }
 
 /**
- * On the first page, the list of every match is asked for along with start-up's configuration
- * request (the request layer is in place and the addresses known by then), not after it.
+ * On the first page, the list of every match and the current player (made on the server when there
+ * is none yet), which the page shows its rows after, are asked for along with start-up's
+ * configuration request (the request layer is in place and the addresses known by then), not after it.
  */
 export function prefetchFirstList(route: string): void {
   if (route !== '' && route !== 'games/list') return;
@@ -40,5 +41,6 @@ export function prefetchFirstList(route: string): void {
     if (typeof bootstrap !== 'string' || !url.startsWith(bootstrap.split('?')[0] ?? bootstrap)) return;
     waiting.dispose();
     prefetchGeneralList();
+    void User.getOrCreatePlayerAsync();
   });
 }
