@@ -97,7 +97,9 @@ export async function claimedMatches(
   const bySport = new Map<string, RatedMatch[]>();
   for (const { sport, match } of byGame.values()) {
     if (match.teams[0].length === 0 || match.teams[1].length === 0) continue;
-    bySport.set(sport, [...(bySport.get(sport) ?? []), match]);
+    const list = bySport.get(sport);
+    if (list) list.push(match);
+    else bySport.set(sport, [match]);
   }
   return bySport;
 }
