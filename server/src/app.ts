@@ -25,6 +25,7 @@ import { createPushSender, type PushSender } from './push/sender.js';
 import { vapidKeys } from './push/vapid.js';
 import type { Agent } from 'node:https';
 import { appStaticRoutes } from './routes/app-static.js';
+import { apiReferenceRoutes, registerApiReference } from './routes/api-reference.js';
 import { accountPageRoutes } from './routes/account-pages.js';
 import { authRoutes } from './routes/auth.js';
 import { boardRoutes } from './routes/boards.js';
@@ -171,7 +172,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerRateLimits(app, { ...config.rateLimits, ...options.rateLimits });
   registerCredentials(app);
 
+  await registerApiReference(app);
   for (const plugin of routePlugins) await app.register(plugin);
+  await app.register(apiReferenceRoutes);
   await app.register(appStaticRoutes);
   return app;
 }

@@ -1,12 +1,11 @@
 /** JSON schemas of the match routes: their inputs, and the reply shape (serialised by Fastify's fast path). */
+import { documentedFields } from './form-fields-doc.js';
 
 export const idParams = {
   type: 'object',
   required: ['id'],
   properties: { id: { type: 'string', maxLength: 64 } },
 } as const;
-
-export const formBody = { type: 'object' } as const;
 
 const text = { type: 'string' } as const;
 const whole = { type: 'integer' } as const;
@@ -93,6 +92,13 @@ export const gameReply = {
     },
   },
 } as const;
+
+/** A match write: the record's fields, form-encoded; only the fields sent change. */
+export const formBody = {
+  type: 'object',
+  description: "The match record's fields, form-encoded (bracket keys); only the fields sent change",
+  properties: documentedFields(gameReply).properties,
+};
 
 export const gameListReply = { type: 'array', items: gameReply } as const;
 

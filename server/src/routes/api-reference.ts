@@ -1,0 +1,43 @@
+import swagger from '@fastify/swagger';
+import type { FastifyInstance } from 'fastify';
+import { renderApiReferencePage, type OpenApiDocument } from './api-reference-page.js';
+
+/** Served files, not API: the app's build and the pages' scripts. */
+const NOT_API = [/^\/$/, /^\/\*$/, /^\/index\.html$/, /^\/static\/(?!files\/)/];
+
+/**
+ * Collects every route registered after it into an OpenAPI 3 description (register it before
+ * the routes); the description and a readable page of it are served under /v2/openapi.
+ */
+export async function registerApiReference(app: FastifyInstance): Promise<void> {
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: {
+        title: 'Rallymark API',
+        version: '2',
+        description:
+          'Live scores of racket sports. Writes are form-encoded (application/x-www-form-urlencoded, bracket keys); ' +
+          'credentials are the playerid and token query parameters; errors answer { error: { code, message } }.',
+      },
+    },
+    transform: ({ schema, url }) => ({
+      schema: NOT_API.some((pattern) => pattern.test(url)) ? { ...schema, hide: true } : schema,
+      url,
+    }),
+  });
+}
+
+export async function apiReferenceRoutes(app: FastifyInstance): Promise<void> {
+  const documentSchema = {
+    description: 'This OpenAPI 3 description',
+    response: { 200: { type: 'object', additionalProperties: true } },
+  };
+  app.get('/v2/openapi.json', { schema: documentSchema }, async () => app.swagger());
+  app.get(
+    '/v2/openapi.html',
+    { schema: { description: 'A readable page of the OpenAPI description' } },
+    async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(renderApiReferencePage(app.swagger() as OpenApiDocument)),
+  );
+}

@@ -1,0 +1,26 @@
+export interface SchemaNode {
+  type?: string | readonly string[];
+  description?: string;
+  properties?: Readonly<Record<string, SchemaNode>>;
+  items?: SchemaNode;
+}
+
+/**
+ * The fields of a record schema as documentation of a form body that writes them: same names and
+ * nesting, each type written in its description, nothing validated (the services check each field).
+ */
+export function documentedFields(schema: SchemaNode): SchemaNode {
+  const type = Array.isArray(schema.type) ? schema.type.join(' or ') : (schema.type as string | undefined);
+  const about = [type, schema.description].filter(Boolean).join(': ');
+  return {
+    ...(about ? { description: about } : {}),
+    ...(schema.properties
+      ? {
+          properties: Object.fromEntries(
+            Object.entries(schema.properties).map(([name, field]) => [name, documentedFields(field)]),
+          ),
+        }
+      : {}),
+    ...(schema.items ? { items: documentedFields(schema.items) } : {}),
+  };
+}
