@@ -1,5 +1,5 @@
 // Results both sides agree on, in Chromium: the opponent confirms or disputes a finished match
-// from the notice on the match list, and the owner sees the mark and keeps a disputed score.
+// from the notice on the match list (in French), and the owner sees the mark and keeps a disputed score.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shot } from './harness';
@@ -40,14 +40,14 @@ const notice = (page: Page) => page.locator('.result-notice');
 describe('result confirmation', () => {
   it('the opponent confirms from the notice, and disputes another result the owner then keeps', async () => {
     const owner = await openPhone(journey.browser, journey.server, 'Alice Owner');
-    const opponent = await openPhone(journey.browser, journey.server, 'Bruno Rival');
+    const opponent = await openPhone(journey.browser, journey.server, 'Bruno Rival', { locale: 'fr-FR' });
     const confirmedId = await finishedMatch(owner, opponent, '6/4;6/3');
 
     await opponent.page.reload();
     await expect
       .poll(() => notice(opponent.page).first().textContent())
-      .toContain('Confirm the result of Alice Owner – Bruno Rival 6/4 6/3');
-    await shot(opponent.page, 'result-notice-en');
+      .toContain('Confirmez le résultat de Alice Owner – Bruno Rival 6/4 6/3');
+    await shot(opponent.page, 'result-notice-fr');
     await notice(opponent.page).locator('[data-result="confirm"]').tap();
     await expect.poll(() => notice(opponent.page).count()).toBe(0);
 
@@ -58,9 +58,9 @@ describe('result confirmation', () => {
     await go(opponent.page, `games/${disputedId}`);
     await opponent.page.locator('#resultArea [data-result="dispute"]').tap();
     await opponent.page.locator('.result-reason').fill('It was 6/0 0/6 10/8');
-    await shot(opponent.page, 'result-dispute-en');
+    await shot(opponent.page, 'result-dispute-fr');
     await opponent.page.locator('[data-result="send"]').tap();
-    await expect.poll(() => opponent.page.locator('.result-mark').textContent()).toBe('⚠ Disputed');
+    await expect.poll(() => opponent.page.locator('.result-mark').textContent()).toBe('⚠ Contesté');
 
     await go(owner.page, 'games/');
     await expect.poll(() => notice(owner.page).first().textContent()).toContain('It was 6/0 0/6 10/8');
