@@ -93,7 +93,7 @@ describe('accounts', () => {
       mailsTo(journey.server, address)
         .map((mail) => linkIn(mail, `${journey.server.url}/account/reset?token=`))
         .find((found) => found !== undefined);
-    await expect.poll(resetLink, { timeout: 10_000 }).toBeDefined();
+    await expect.poll(resetLink).toBeDefined();
     const link = resetLink();
     expect(mailsTo(journey.server, address).join('')).not.toContain('Secret_1');
     const reset = await context.newPage();

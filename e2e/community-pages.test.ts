@@ -52,7 +52,7 @@ describe('followed players and notifications', () => {
     await page.locator('#searchplayer').fill('Bruno');
     await page.locator('#searchplayer').press('Enter');
     const cell = page.locator('#listPlayers [data-call="toggleFollow"]');
-    await expect.poll(() => cell.textContent(), { timeout: 10_000 }).toBe('Suivre');
+    await expect.poll(() => cell.textContent()).toBe('Suivre');
     await shot(page, 'players-search-fr');
     await cell.tap();
     const dialog = page.locator('dialog.device-dialog');
@@ -60,9 +60,7 @@ describe('followed players and notifications', () => {
     await expect.poll(() => cell.textContent()).toBe('Ne plus suivre');
 
     await page.reload();
-    await expect
-      .poll(() => text(page, '#listPlayers .row-main strong'), { timeout: 10_000 })
-      .toBe('Bruno Lefevre');
+    await expect.poll(() => text(page, '#listPlayers .row-main strong')).toBe('Bruno Lefevre');
     expect(await text(page, '#listPlayers .row-main')).toContain('Notification : OFF');
     await shot(page, 'players-followed-fr');
 
@@ -80,9 +78,7 @@ describe('followed players and notifications', () => {
       me,
     );
     await go(page, 'notification');
-    await expect
-      .poll(() => text(page, '.notification-row strong'), { timeout: 10_000 })
-      .toBe('Ana Martin – Chloé Roux');
+    await expect.poll(() => text(page, '.notification-row strong')).toBe('Ana Martin – Chloé Roux');
     await shot(page, 'community-notifications-fr');
     await context.close();
   });

@@ -55,7 +55,7 @@ describe('match comments', () => {
     const chooser = viewer.page.waitForEvent('filechooser');
     await viewer.page.locator('[data-call="addPhoto"]').tap();
     await (await chooser).setFiles(file);
-    await expect.poll(() => rows(viewer.page).count(), { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => rows(viewer.page).count()).toBe(2);
     const photo = rows(viewer.page).first().locator('img.comment-photo');
     await expect
       .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalHeight))

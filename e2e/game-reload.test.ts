@@ -33,7 +33,7 @@ describe('taps and reloads', () => {
     await page.reload();
     await ownerPage(page);
     expect(await boardSets(page)).toBe('1/0');
-    await expect.poll(() => serverSets(id), { timeout: 10_000 }).toBe('1/0');
+    await expect.poll(() => serverSets(id)).toBe('1/0');
     await context.close();
   });
 
@@ -53,19 +53,19 @@ describe('taps and reloads', () => {
     await ownerPage(page);
     expect(await page.locator('#statusButton').isVisible()).toBe(true);
     for (const _ of [1, 2, 3]) await tap(page, 0, 0);
-    await expect.poll(() => note(page).textContent(), { timeout: 10_000 }).toBe('3 games waiting to send');
+    await expect.poll(() => note(page).textContent()).toBe('3 games waiting to send');
 
     await page.reload();
     await ownerPage(page);
     expect(await boardSets(page)).toBe('3/0');
-    await expect.poll(() => note(page).textContent(), { timeout: 10_000 }).toBe('3 games waiting to send');
+    await expect.poll(() => note(page).textContent()).toBe('3 games waiting to send');
     await shot(page, 'game-offline-reload-en');
     for (const _ of [1, 2]) await tap(page, 0, 0);
-    await expect.poll(() => note(page).textContent(), { timeout: 10_000 }).toBe('5 games waiting to send');
+    await expect.poll(() => note(page).textContent()).toBe('5 games waiting to send');
 
     await context.setOffline(false);
     await expect.poll(() => serverSets(id), { timeout: 15_000 }).toBe('5/0');
-    await note(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await note(page).waitFor({ state: 'detached' });
     expect(await boardSets(page)).toBe('5/0');
     await context.close();
   });

@@ -41,9 +41,9 @@ describe('position tracker in Chromium', () => {
       geolocation: { latitude: 48.8566, longitude: 2.3522 },
       permissions: ['geolocation'],
     });
-    await expect.poll(read, { timeout: 10_000 }).toEqual([2.3522, 48.8566]);
+    await expect.poll(read).toEqual([2.3522, 48.8566]);
     await context.setGeolocation({ latitude: 45.764, longitude: 4.8357 });
-    await expect.poll(read, { timeout: 10_000 }).toEqual([4.8357, 45.764]);
+    await expect.poll(read).toEqual([4.8357, 45.764]);
     await context.close();
   });
 
@@ -56,7 +56,7 @@ describe('position tracker in Chromium', () => {
     expect(errors).toEqual([]);
     // Granting it later is picked up by a later request: the refusal did not stop tracking.
     await context.grantPermissions(['geolocation']);
-    await expect.poll(read, { timeout: 10_000 }).toEqual([2, 1]);
+    await expect.poll(read).toEqual([2, 1]);
     await context.close();
   });
 });

@@ -81,7 +81,7 @@ describe('a viewer following a match', () => {
     await viewer.page.locator('#scoreBoard table').waitFor();
 
     await tap(owner, 0, 1);
-    await expect.poll(() => boardSets(viewer.page), { timeout: 10_000 }).toBe('0/1');
+    await expect.poll(() => boardSets(viewer.page)).toBe('0/1');
     expect(await isShown(viewer.page)).toBe(false);
 
     // The stream comes back: the next reopening makes the viewer live again and polling stops.

@@ -121,9 +121,7 @@ describe('following a player with match alerts', () => {
       registrationId,
       data: payload,
     });
-    await expect
-      .poll(() => dialog.locator('p').textContent(), { timeout: 10_000 })
-      .toContain('Rafaela Etoile');
+    await expect.poll(() => dialog.locator('p').textContent()).toContain('Rafaela Etoile');
     await shot(page, 'player-push-received-fr');
     await context.close();
   });

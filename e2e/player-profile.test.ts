@@ -95,7 +95,7 @@ describe('the profile form', () => {
           (JSON.parse(localStorage.getItem('R.Cache.Player') ?? '{}') as { profile?: { image?: string } })
             .profile?.image ?? '',
       );
-    await expect.poll(cachedImage, { timeout: 10_000 }).toMatch(/^[0-9a-f]{24}$/);
+    await expect.poll(cachedImage).toMatch(/^[0-9a-f]{24}$/);
     await expect
       .poll(() => page.locator('[data-call="save"]').getAttribute('class'))
       .not.toContain('modified');
@@ -104,9 +104,7 @@ describe('the profile form', () => {
     await context.close();
 
     const other = await openAt(browser, server, `players/${id}`, 'fr-FR');
-    await expect
-      .poll(() => other.page.locator('.profile-name').textContent(), { timeout: 10_000 })
-      .toBe('Ana Martin');
+    await expect.poll(() => other.page.locator('.profile-name').textContent()).toBe('Ana Martin');
     const shown = other.page.locator('.page-player .profile-picture');
     expect(await shown.getAttribute('src')).toContain('/static/files/');
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(266);
@@ -117,13 +115,11 @@ describe('the profile form', () => {
     await other.page.evaluate(() => (location.hash = 'teams/add'));
     await other.page.locator('.page-teamadd #name').fill('Les Aces');
     await other.page.locator('[data-call="add"]').tap();
-    await other.page.locator('#newMember').waitFor({ timeout: 10_000 });
+    await other.page.locator('#newMember').waitFor();
     await other.page.locator('#newMember').tap();
     await other.page.locator('#autocompleteinput').pressSequentially('Ana');
     const proposal = other.page.locator('.ac-item', { hasText: 'Ana Martin' });
-    await expect
-      .poll(() => proposal.locator('.ac-name').textContent(), { timeout: 10_000 })
-      .toContain('Ana Martin');
+    await expect.poll(() => proposal.locator('.ac-name').textContent()).toContain('Ana Martin');
     expect(await proposal.locator('img').getAttribute('src')).toContain('/static/files/');
     await shot(other.page, 'player-autocomplete-photo-fr');
     await other.context.close();

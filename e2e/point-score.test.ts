@@ -170,19 +170,19 @@ describe('scoring point by point', () => {
 
     await context.setOffline(true);
     for (const team of [0, 1, 0]) await zone(team).tap();
-    await expect.poll(() => note.textContent(), { timeout: 10_000 }).toBe('3 points waiting to send');
+    await expect.poll(() => note.textContent()).toBe('3 points waiting to send');
     await page.reload();
     await zone(0).waitFor({ timeout: 15_000 });
     expect(await pointScore(page)).toBe('30-15');
     for (const team of [1, 1]) await zone(team).tap();
     expect(await pointScore(page)).toBe('30-40');
-    await expect.poll(() => note.textContent(), { timeout: 10_000 }).toBe('5 points waiting to send');
+    await expect.poll(() => note.textContent()).toBe('5 points waiting to send');
     await shot(page, 'points-offline-en');
 
     await context.setOffline(false);
     await expect.poll(async () => (await serverInfos(id)).points, { timeout: 15_000 }).toBe('12122');
     expect(await serverInfos(id)).toMatchObject({ game: '30-40', sets: '0/0' });
-    await note.waitFor({ state: 'detached', timeout: 10_000 });
+    await note.waitFor({ state: 'detached' });
     await context.close();
   });
 });

@@ -127,7 +127,7 @@ describe('push on the real server and in the service worker', () => {
       };
       await deliver(JSON.stringify(payload));
       const dialog = page.locator('dialog.device-dialog');
-      await expect.poll(() => dialog.locator('h2').textContent(), { timeout: 10_000 }).toBe('News');
+      await expect.poll(() => dialog.locator('h2').textContent()).toBe('News');
       expect(await dialog.locator('p').textContent()).toBe(`${payload.title}\nA – B`);
       expect(await dialog.locator('img').count()).toBe(0);
       await shot(page, 'push-news-dialog-en');
@@ -152,7 +152,7 @@ describe('push on the real server and in the service worker', () => {
           const shown = (await registration?.getNotifications()) ?? [];
           return shown.map(({ title, body, tag, data }) => ({ title, body, tag, data: data as unknown }));
         });
-      await expect.poll(async () => (await read()).length, { timeout: 10_000 }).toBe(3);
+      await expect.poll(async () => (await read()).length).toBe(3);
       expect(await read()).toEqual(
         expect.arrayContaining([
           { title: 'Match started', body: 'A – B', tag: GAME_ID, data: { gameId: GAME_ID } },

@@ -55,7 +55,7 @@ describe('a new installation', () => {
   ])('opens in %s on its first steps', async (locale, suffix, create) => {
     const { context, page } = await openAt(journey.browser, journey.server, 'games/list', locale);
     const steps = page.locator('#listGames .first-steps');
-    await steps.waitFor({ timeout: 10_000 });
+    await steps.waitFor();
     await expect(steps.locator('a').first().textContent()).resolves.toBe(create);
     await shot(page, `first-screen-${suffix}`);
     await steps.locator('a').first().tap();
@@ -114,7 +114,7 @@ describe.each([
     ];
     for (const [name, fragment, shown] of pages) {
       await go(page, fragment);
-      await page.locator(shown).first().waitFor({ timeout: 10_000 });
+      await page.locator(shown).first().waitFor();
       expect({ name, ...(await pageWidth(page)) }).toEqual({ name, width: 390, widest: '' });
       await shot(page, `long-names-${name}-${suffix}`);
     }

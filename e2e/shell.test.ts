@@ -190,7 +190,7 @@ describe('shell in Chromium', () => {
       setTimeout(() => (location.hash = '#games/list'), 30);
     });
     const reopened = Date.now() + 30;
-    await expect.poll(() => arrivals.some((at) => at > reopened), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => arrivals.some((at) => at > reopened)).toBe(true);
     await page.waitForTimeout(500);
     expect(await page.locator('#content .page-about').count()).toBe(0);
     expect(await page.locator('#content .page-games').count()).toBe(1);

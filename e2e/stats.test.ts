@@ -40,7 +40,7 @@ afterAll(async () => {
 describe('statistics reports on the real server', () => {
   it('stores the start-up and device reports of a launch, in order', async () => {
     await expect
-      .poll(() => storedFields().map((fields) => fields[2]), { timeout: 10_000 })
+      .poll(() => storedFields().map((fields) => fields[2]))
       .toEqual(expect.arrayContaining(['STARTUP', 'BRIDGE']));
     const [startup, bridge] = storedFields().filter((fields) => fields[2] !== 'PAGE');
     expect(startup?.slice(3, 4)).toEqual(['en-GB']);
@@ -59,7 +59,7 @@ describe('statistics reports on the real server', () => {
       modules.Stats.page('games', 'about');
     }, playerId);
     await expect
-      .poll(() => storedReports().filter((report) => report.message.includes('"about"')), { timeout: 10_000 })
+      .poll(() => storedReports().filter((report) => report.message.includes('"about"')))
       .toHaveLength(1);
     const about = storedReports().find((report) => report.message.includes('"about"'));
     expect(about?.player_id).toBe(playerId);

@@ -33,9 +33,7 @@ describe('clubs and teams', () => {
     await page.locator('#name').fill('Club des Pins');
     await page.locator('#address').fill('1 rue des Pins');
     await page.locator('[data-call="add"]').tap();
-    await expect
-      .poll(() => text(page, '.page-club .profile-name'), { timeout: 10_000 })
-      .toBe('Club des Pins');
+    await expect.poll(() => text(page, '.page-club .profile-name')).toBe('Club des Pins');
     const clubHash = await page.evaluate(() => location.hash);
     const me = await playerId(page);
     const follow = page.locator('[data-call="toggleFollow"]');
@@ -55,9 +53,7 @@ describe('clubs and teams', () => {
     await shot(page, 'club-add-exists-en');
 
     await go(page, 'clubs/list');
-    await expect
-      .poll(() => text(page, '#listClubs .row-main strong'), { timeout: 10_000 })
-      .toBe('Club des Pins');
+    await expect.poll(() => text(page, '#listClubs .row-main strong')).toBe('Club des Pins');
     expect(await text(page, '#listClubs [data-call="toggleFollow"]')).toBe('Unfollow');
     await shot(page, 'clubs-favourites-en');
 
@@ -65,14 +61,14 @@ describe('clubs and teams', () => {
     await page.locator('.page-teamadd #name').fill('Les Pins');
     await chooseProposal(page, '#club', 'Pins', 'Club des Pins');
     await page.locator('[data-call="add"]').tap();
-    await page.locator('#newMember').waitFor({ timeout: 10_000 });
+    await page.locator('#newMember').waitFor();
     expect(await text(page, '.page-teamform .profile-detail')).toBe('Club des Pins');
     expect(await page.locator('#listMembers .member-row').count()).toBe(1);
 
     await chooseProposal(page, '#newMember', 'Bruno', 'Bruno Lefevre');
     expect(await page.locator('#newMember').inputValue()).toBe('Bruno Lefevre');
     await page.locator('[data-call="addMember"]').tap();
-    await expect.poll(() => page.locator('#listMembers .member-row').count(), { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => page.locator('#listMembers .member-row').count()).toBe(2);
     expect(await page.locator('#newMember').inputValue()).toBe('');
 
     await page.locator('[data-call="toggleStatus"]').tap();
@@ -98,7 +94,7 @@ describe('clubs and teams', () => {
     await page.locator('#messageText').fill('<b>Allez</b> les Pins & "bravo"');
     await page.locator('[data-call="sendMessage"]').tap();
     const comment = page.locator('#listComments .comment');
-    await expect.poll(() => comment.count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => comment.count()).toBe(1);
     expect(await comment.locator('.comment-text').textContent()).toBe('<b>Allez</b> les Pins & "bravo"');
     expect(await comment.locator('b').count()).toBe(0);
     expect(await page.locator('#messageText').inputValue()).toBe('');
@@ -106,7 +102,7 @@ describe('clubs and teams', () => {
     expect(await comment.locator('[data-call="alertItem"]').count()).toBe(0);
     await shot(page, 'team-comments-en');
     await comment.locator('[data-call="deleteItem"]').tap();
-    await expect.poll(() => comment.count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => comment.count()).toBe(0);
 
     const picture = await page.evaluate(() => {
       const canvas = document.createElement('canvas');
@@ -123,7 +119,7 @@ describe('clubs and teams', () => {
       await chooser
     ).setFiles({ name: 'court.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(picture, 'base64') });
     const photo = page.locator('#listComments .comment-photo');
-    await expect.poll(() => photo.count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => photo.count()).toBe(1);
     expect(await photo.getAttribute('src')).toContain('/static/files/');
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200);
     await shot(page, 'team-comments-photo-en');
@@ -142,9 +138,7 @@ describe('clubs and teams', () => {
     await context.close();
 
     const visitor = await openAt(journey.browser, journey.server, teamHash.slice(1), 'fr-FR');
-    await expect
-      .poll(() => text(visitor.page, '.page-team .profile-name'), { timeout: 10_000 })
-      .toContain('Les Pins');
+    await expect.poll(() => text(visitor.page, '.page-team .profile-name')).toContain('Les Pins');
     expect(await visitor.page.locator('#newMember').count()).toBe(0);
     expect(await visitor.page.locator('.comments-button').count()).toBe(0);
     expect(await visitor.page.locator('[data-call="toggleStatus"]').count()).toBe(0);
@@ -152,13 +146,9 @@ describe('clubs and teams', () => {
     await expect.poll(() => text(visitor.page, '[data-call="toggleFollow"]')).toBe('Supprimer des Favoris');
     await shot(visitor.page, 'team-visitor-fr');
     await go(visitor.page, 'teams/list');
-    await expect
-      .poll(() => text(visitor.page, '#listTeams .row-main strong'), { timeout: 10_000 })
-      .toBe('Les Pins');
+    await expect.poll(() => text(visitor.page, '#listTeams .row-main strong')).toBe('Les Pins');
     await go(visitor.page, clubHash.slice(1));
-    await expect
-      .poll(() => text(visitor.page, '.page-club .profile-name'), { timeout: 10_000 })
-      .toBe('Club des Pins');
+    await expect.poll(() => text(visitor.page, '.page-club .profile-name')).toBe('Club des Pins');
     await shot(visitor.page, 'club-page-fr');
     await visitor.context.close();
   });

@@ -30,7 +30,7 @@ async function openTeamOf(
   const fields = { sport: 'tennis', name, players: [me, ...others], captain: creator.id };
   const id = String((await apiPost(journey.server, '/v2/teams/', fields, creator)).id);
   await go(page, `teams/${id}`);
-  await page.locator('#newMember').waitFor({ timeout: 10_000 });
+  await page.locator('#newMember').waitFor();
   return id;
 }
 
@@ -49,7 +49,7 @@ describe('team members and captaincy', () => {
 
     await page.locator('.team-status [data-call="quit"]').tap();
     await page.locator('dialog.device-dialog').getByRole('button', { name: 'Yes' }).click();
-    await expect.poll(() => memberRows(page).count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => memberRows(page).count()).toBe(1);
     await expect(memberRows(page).textContent()).resolves.toContain('Bruno Lefevre');
     await expect(team(journey.server, id)).resolves.toEqual({ members: [creator.id], captain: undefined });
     await shot(page, 'team-after-quit-en');
@@ -68,7 +68,7 @@ describe('team members and captaincy', () => {
     await page.locator('#autocompleteinput').pressSequentially('Chlo');
     await page.locator('.ac-item', { hasText: 'Chloé Roux' }).tap();
     await page.locator('[data-call="addMember"]').tap();
-    await expect.poll(() => memberRows(page).count(), { timeout: 10_000 }).toBe(4);
+    await expect.poll(() => memberRows(page).count()).toBe(4);
     await expect(team(journey.server, id)).resolves.toEqual({
       members: [creator.id, playerId, other.id, added.id],
       captain: other.id,
