@@ -1,8 +1,4 @@
 // Match formats for point scoring, read from and written to TODS matchUp format codes.
-// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the package ships no types, and every project that compiles the engine needs them
-/// <reference path="./tods.d.ts" />
-import { matchUpFormatCode, type TodsSetFormat, type TodsTiebreak } from 'tods-matchup-format-code';
-
 /** A tie-break game: first to `to` points with a two-point lead, or simply first to `to` when `noAd`. */
 export interface TiebreakRule {
   to: number;
@@ -33,61 +29,57 @@ export interface PointFormat {
 const BEST_OF = [1, 3, 5];
 const MAX_GAMES = 99;
 
-function wholeNumberIn(value: unknown, min: number, max: number): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+// SET<n>-S:<set>[-F:<set>], a set being TB<to>[NOAD] (a match tie-break) or <games>[NOAD][/TB<to>[NOAD][@<at>]].
+const SET = String.raw`(TB(\d+)(NOAD)?|(\d+)(NOAD)?(?:/TB(\d+)(NOAD)?(?:@(\d+))?)?)`;
+const CODE = new RegExp(String.raw`^SET(\d+)-S:${SET}(?:-F:${SET})?$`);
+
+function inRange(text: string, min: number, max: number, code: string): number {
+  const value = Number(text);
+  if (value < min || value > max) throw new RangeError(`unsupported format ${code}`);
+  return value;
 }
 
-function readTiebreak(tiebreak: TodsTiebreak, code: string): TiebreakRule {
-  if (!wholeNumberIn(tiebreak.tiebreakTo, 1, MAX_GAMES))
-    throw new RangeError(`unsupported tie-break in ${code}`);
-  return { to: tiebreak.tiebreakTo, noAd: tiebreak.NoAD === true };
-}
-
-function readSet(set: TodsSetFormat | undefined, code: string): SetRuleOfPoints {
-  if (set === undefined || set.timed) throw new RangeError(`unsupported set format in ${code}`);
-  if (set.tiebreakSet) return { kind: 'tiebreak', tiebreak: readTiebreak(set.tiebreakSet, code) };
-  const games = set.setTo;
-  if (!wholeNumberIn(games, 1, MAX_GAMES)) throw new RangeError(`unsupported set format in ${code}`);
-  const rule: SetRuleOfPoints = { kind: 'games', games, noAd: set.NoAD === true };
-  if (set.noTiebreak || set.tiebreakFormat === undefined) return rule;
-  const at = set.tiebreakAt ?? games;
+/** One set's rule from its captures: [tiebreak set to, its NOAD, games, NOAD, tie-break to, its NOAD, at]. */
+function readSet(parts: Array<string | undefined>, code: string): SetRuleOfPoints {
+  const [setTiebreakTo, setTiebreakNoAd, gamesText, noAd, tiebreakTo, tiebreakNoAd, atText] = parts;
+  if (setTiebreakTo !== undefined)
+    return {
+      kind: 'tiebreak',
+      tiebreak: { to: inRange(setTiebreakTo, 1, MAX_GAMES, code), noAd: setTiebreakNoAd !== undefined },
+    };
+  const games = inRange(gamesText ?? '', 1, MAX_GAMES, code);
+  const rule: SetRuleOfPoints = { kind: 'games', games, noAd: noAd !== undefined };
+  if (tiebreakTo === undefined) return rule;
+  const at = atText === undefined ? games : Number(atText);
   // A tie-break at G-G or (G-1)-(G-1) can always be reached; any other point cannot.
   if (at !== games && at !== games - 1) throw new RangeError(`unsupported tie-break point in ${code}`);
-  return { ...rule, tiebreak: { ...readTiebreak(set.tiebreakFormat, code), at } };
+  const to = inRange(tiebreakTo, 1, MAX_GAMES, code);
+  return { ...rule, tiebreak: { to, noAd: tiebreakNoAd !== undefined, at } };
 }
 
 /** The format of a TODS code such as `SET3-S:6/TB7-F:TB10`; RangeError when it cannot be played. */
 export function parseFormat(code: string): PointFormat {
-  const parsed = typeof code === 'string' ? matchUpFormatCode.parse(code) : undefined;
-  if (parsed === undefined) throw new RangeError(`unknown format ${String(code)}`);
-  const bestOf = parsed.bestOf ?? 1;
+  const match = typeof code === 'string' ? CODE.exec(code) : null;
+  if (!match) throw new RangeError(`unknown format ${String(code)}`);
+  const bestOf = Number(match[1]);
   if (!BEST_OF.includes(bestOf)) throw new RangeError(`unsupported number of sets in ${code}`);
-  const set = readSet(parsed.setFormat, code);
-  const finalSet = parsed.finalSetFormat ? readSet(parsed.finalSetFormat, code) : set;
+  const set = readSet(match.slice(3, 10), code);
+  const finalSet = match[10] === undefined ? set : readSet(match.slice(11, 18), code);
   return { bestOf, set, finalSet };
 }
 
-function todsTiebreak(tiebreak: TiebreakRule): TodsTiebreak {
-  return tiebreak.noAd ? { tiebreakTo: tiebreak.to, NoAD: true } : { tiebreakTo: tiebreak.to };
+const tiebreakCode = (tiebreak: TiebreakRule): string => `TB${tiebreak.to}${tiebreak.noAd ? 'NOAD' : ''}`;
+
+function setCode(set: SetRuleOfPoints): string {
+  if (set.kind === 'tiebreak') return tiebreakCode(set.tiebreak);
+  const games = `${set.games}${set.noAd ? 'NOAD' : ''}`;
+  if (set.tiebreak === undefined) return games;
+  const at = set.tiebreak.at === set.games ? '' : `@${set.tiebreak.at}`;
+  return `${games}/${tiebreakCode(set.tiebreak)}${at}`;
 }
 
-function todsSet(set: SetRuleOfPoints): TodsSetFormat {
-  if (set.kind === 'tiebreak') return { tiebreakSet: todsTiebreak(set.tiebreak) };
-  const games: TodsSetFormat = set.noAd ? { setTo: set.games, NoAD: true } : { setTo: set.games };
-  if (set.tiebreak === undefined) return { ...games, noTiebreak: true };
-  return { ...games, tiebreakAt: set.tiebreak.at, tiebreakFormat: todsTiebreak(set.tiebreak) };
-}
-
-const sameSet = (a: SetRuleOfPoints, b: SetRuleOfPoints): boolean =>
-  JSON.stringify(todsSet(a)) === JSON.stringify(todsSet(b));
-
-/** The TODS code of a format, e.g. `SET3-S:6/TB7-F:TB10`. */
+/** The TODS code of a format, e.g. `SET3-S:6/TB7-F:TB10`; the deciding set is written only when it differs. */
 export function printFormat(format: PointFormat): string {
-  const code = matchUpFormatCode.stringify({
-    bestOf: format.bestOf,
-    setFormat: todsSet(format.set),
-    ...(sameSet(format.set, format.finalSet) ? {} : { finalSetFormat: todsSet(format.finalSet) }),
-  });
-  if (code === undefined) throw new RangeError('format cannot be written as a code');
-  return code;
+  const [set, finalSet] = [setCode(format.set), setCode(format.finalSet)];
+  return `SET${format.bestOf}-S:${set}${format.bestOf > 1 && finalSet !== set ? `-F:${finalSet}` : ''}`;
 }
