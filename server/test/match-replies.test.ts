@@ -128,7 +128,8 @@ describe('kept match replies in a summary line', () => {
     expect(lines.filter((line) => line.msg === 'request' && line.url === `/v2/games/${id}`)).toHaveLength(1);
     const summary = lines.find((line) => line.msg === 'requests summary');
     expect(summary).toMatchObject({ route: 'GET /v2/games/:id', count: 2, statuses: { 200: 1, 304: 1 } });
-    expect(summary.p99Ms).toBeGreaterThan(0);
+    expect(summary.p50Ms).toBeLessThanOrEqual(summary.p99Ms);
+    expect(summary.p99Ms).toBeLessThanOrEqual(summary.maxMs);
   });
 });
 
