@@ -21,11 +21,12 @@ export function listMarkup<M extends Listed>(
   records: readonly M[],
   row: (record: M) => string,
   emptyKey: string,
+  errorKey = 'message.error',
 ): string {
   const cut = records.findIndex(carriesError);
   const shown = cut === -1 ? records : records.slice(0, cut);
   const rows = shown.map(row).join('');
-  const failed = cut === -1 ? '' : messageRow('message.error');
+  const failed = cut === -1 ? '' : messageRow(errorKey);
   return (rows === '' && failed === '' ? messageRow(emptyKey) : rows) + failed;
 }
 

@@ -38,7 +38,9 @@ export class NotificationList extends CommunityPage {
     const games = new GamesCollection();
     games.addSearch('player');
     games.setPlayer(playerId);
-    this.listen(games, 'sync', () => fillList(list, listMarkup(games.models, row, 'notification.noresult')));
+    this.listen(games, 'sync', () =>
+      fillList(list, listMarkup(games.models, row, 'notification.noresult', 'notification.error')),
+    );
     games.fetch().catch(() => {
       if (!this.unloaded) fillList(list, messageRow('notification.error'));
     });

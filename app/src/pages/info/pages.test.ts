@@ -1,11 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Conf } from '../../core/conf';
-import { loadPageAssets, pageFixture } from '../community/page-fixture';
+import { API, flush, loadPageAssets, pageFixture } from '../community/page-fixture';
+import { NotificationList } from './notifications';
 import { About, Account } from './pages';
 
 beforeAll(loadPageAssets);
 
-let page: Account | About | undefined;
+let page: Account | About | NotificationList | undefined;
 afterEach(() => page?.close());
 
 describe('the account page', () => {
@@ -41,5 +42,25 @@ describe('the about page', () => {
     page = new About();
     void page.open();
     expect(document.querySelector('.about p')?.textContent).toBe('Information: v7.3');
+  });
+});
+
+describe('the notification page', () => {
+  it('ends the list with its own error line after the rows before an error entry', async () => {
+    const requests = pageFixture();
+    page = new NotificationList();
+    void page.open();
+    await flush();
+    const list = requests.find((r) => r.url.startsWith(`${API}v2/players/me/games/`));
+    list?.reply([
+      { id: 'g1', status: 'ongoing', teams: [], infos: { sets: '6/4;2/1' } },
+      { error: 'the server failed here' },
+    ]);
+    await flush();
+    const rows = [...document.querySelectorAll('#listNotifications > *')].map((row) =>
+      row.textContent?.trim(),
+    );
+    expect(rows).toHaveLength(2);
+    expect(rows[1]).toBe('Error');
   });
 });
