@@ -40,7 +40,7 @@ describeDialects('result confirmation', (ctx) => {
     opponent = await seedPlayer(ctx().app, 'Nina Opponent');
     partner = await seedPlayer(ctx().app, 'Paul Partner');
     stranger = await seedPlayer(ctx().app, 'Sara Stranger');
-    vi.spyOn(ctx().app.push, 'notifyPlayers').mockImplementation((event) => void pushed.push(event));
+    vi.spyOn(ctx().app.push, 'notifyPlayers').mockImplementation(async (event) => void pushed.push(event));
   });
   beforeEach(() => {
     pushed.length = 0;

@@ -11,7 +11,7 @@ describeDialects('match notifications', (ctx) => {
     const deliver = sender.notifyFollowers.bind(sender);
     vi.spyOn(sender, 'notifyFollowers').mockImplementation((event) => {
       sent.push(event);
-      deliver(event);
+      return deliver(event);
     });
   });
   let owner: Credentials;

@@ -22,11 +22,12 @@ const webPush = lazily(() => import('web-push'));
 export interface PushSender {
   /**
    * Tells the followers of the event's players (unless they muted them) that an official
-   * match started or finished. Returns at once: delivery runs as background jobs.
+   * match started or finished. Resolves once the event is stored as a job (delivery runs in the
+   * background); a failure to store it is logged, never thrown: the write that caused it stands.
    */
-  notifyFollowers(event: MatchPushEvent): void;
-  /** Tells the event's players themselves about a result to confirm or a dispute; in the background too. */
-  notifyPlayers(event: ResultPushEvent): void;
+  notifyFollowers(event: MatchPushEvent): Promise<void>;
+  /** Tells the event's players themselves about a result to confirm or a dispute; the same way. */
+  notifyPlayers(event: ResultPushEvent): Promise<void>;
   /** Resolves when every delivery queued so far has ended (for tests and shutdown). */
   idle(): Promise<void>;
 }
@@ -121,20 +122,20 @@ export function createPushSender(
     if (!options.agent) agent.destroy();
   });
 
-  const queue = (job: PushEventJob): void => {
+  const queue = (job: PushEventJob): Promise<void> => {
     const stored = jobs.enqueue(EVENT_JOB, job).catch((error: unknown) => {
       app.log.error({ err: error, game: job.event.game.id }, 'push notification not queued');
     });
     queued.add(stored);
-    void stored.finally(() => queued.delete(stored));
+    return stored.finally(() => queued.delete(stored));
   };
 
   return {
     notifyFollowers(event) {
-      queue({ id: newRecordId(), audience: 'followers', event });
+      return queue({ id: newRecordId(), audience: 'followers', event });
     },
     notifyPlayers(event) {
-      queue({ id: newRecordId(), audience: 'players', event });
+      return queue({ id: newRecordId(), audience: 'players', event });
     },
     async idle() {
       while (queued.size > 0) await Promise.allSettled([...queued]);

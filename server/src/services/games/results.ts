@@ -13,7 +13,7 @@ export type ResultDecision = 'confirm' | 'dispute' | 'keep';
 
 export interface ResultsContext {
   db: Kysely<Database>;
-  notifyPlayers: (event: ResultPushEvent) => void;
+  notifyPlayers: (event: ResultPushEvent) => Promise<void> | void;
   changed?: (gameId: string) => void;
 }
 
@@ -50,9 +50,9 @@ function summary(game: Game): ResultPushEvent['game'] {
 }
 
 /** Asks the opponents with an account to confirm a result just entered. */
-export function askOpponents(notify: ResultsContext['notifyPlayers'], game: Game): void {
+export async function askOpponents(notify: ResultsContext['notifyPlayers'], game: Game): Promise<void> {
   const asked = game.result?.state === 'entered' ? game.result.asked : [];
-  if (asked.length > 0) notify({ kind: 'confirm', playerIds: asked, game: summary(game) });
+  if (asked.length > 0) await notify({ kind: 'confirm', playerIds: asked, game: summary(game) });
 }
 
 const conflict = (message: string): ApiError => new ApiError('conflict', message);
@@ -132,7 +132,7 @@ export async function decideResult(
     await refreshPlayerResults(context.db, game.id);
     context.changed?.(game.id);
     if (request.decision === 'dispute' && !game.result.disputedBy.includes(request.actorId)) {
-      context.notifyPlayers({
+      await context.notifyPlayers({
         kind: 'disputed',
         playerIds: [game.owner],
         game: summary(game),

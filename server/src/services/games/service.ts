@@ -31,9 +31,9 @@ import { setsLine } from './score-line.js';
 export interface GamesContext {
   db: Kysely<Database>;
   now: () => Date;
-  notify: (event: MatchPushEvent) => void;
+  notify: (event: MatchPushEvent) => Promise<void> | void;
   /** Tells players themselves about a result to confirm or a dispute. */
-  notifyPlayers: (event: ResultPushEvent) => void;
+  notifyPlayers: (event: ResultPushEvent) => Promise<void> | void;
   /** Told after a match is stored or removed, for live viewers; must not wait or throw. */
   changed?: (gameId: string) => void;
 }
@@ -47,9 +47,13 @@ async function readGame(db: Kysely<Database>, id: string): Promise<Game> {
 }
 
 /** Tells the followers of the match's players when an official match starts or finishes. */
-function announce(context: GamesContext, game: Game, kind: MatchPushEvent['kind'] | undefined): void {
+async function announce(
+  context: GamesContext,
+  game: Game,
+  kind: MatchPushEvent['kind'] | undefined,
+): Promise<void> {
   if (!kind || !game.infos.official) return;
-  context.notify({
+  await context.notify({
     kind,
     playerIds: game.teams.flatMap((team) => team.players.map((player) => player.id)),
     game: {
@@ -161,8 +165,8 @@ export async function createGame(context: GamesContext, actorId: string, body: F
   if (status === 'finished') await refreshPlayerResults(context.db, id);
   context.changed?.(id);
   const game = await readGame(context.db, id);
-  announce(context, game, transitionNotice(undefined, status));
-  askOpponents(context.notifyPlayers, game);
+  await announce(context, game, transitionNotice(undefined, status));
+  await askOpponents(context.notifyPlayers, game);
   return game;
 }
 
@@ -270,8 +274,8 @@ export async function updateGame(
       created_at: stamp,
     });
   }
-  if (applied) announce(context, game, transitionNotice(row.status, changes.status));
-  if (applied && result) askOpponents(context.notifyPlayers, game);
+  if (applied) await announce(context, game, transitionNotice(row.status, changes.status));
+  if (applied && result) await askOpponents(context.notifyPlayers, game);
   return game;
 }
 
