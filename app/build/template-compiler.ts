@@ -54,11 +54,14 @@ export function compileTemplate(id: string, source: string): CompiledTemplate {
   return { id, body: lines.join('\n') };
 }
 
+function renderFunction(id: string, source: string, name = ''): string {
+  return `function ${name}(it) {\n    it = it ?? {};\n${compileTemplate(id, source).body}\n  }`;
+}
+
 function templateMapSource(sources: ReadonlyMap<string, string>): string {
-  const entries = [...sources].map(([id, source]) => {
-    const { body } = compileTemplate(id, source);
-    return `  ${JSON.stringify(id)}: function (it) {\n    it = it ?? {};\n${body}\n  },`;
-  });
+  const entries = [...sources].map(
+    ([id, source]) => `  ${JSON.stringify(id)}: ${renderFunction(id, source)},`,
+  );
   return `{\n${entries.join('\n')}\n}`;
 }
 
@@ -84,6 +87,22 @@ export function compileDefiningModule(
     `import { Templates } from ${JSON.stringify(registry)};`,
     '',
     `Templates.define(${templateMapSource(sources)});`,
+    '',
+  ].join('\n');
+}
+
+/** A module exporting `render`: the one function of a template source that several ids share. */
+export function compileSharedRenderModule(id: string, source: string, runtime: string): string {
+  return `import { Markup, esc } from ${JSON.stringify(runtime)};\n\nexport ${renderFunction(id, source, 'render')}\n`;
+}
+
+/** A module that adds template `id` to the registry with the shared `render` of `renderModule`. */
+export function compileSharingModule(id: string, renderModule: string, registry: string): string {
+  return [
+    `import { render } from ${JSON.stringify(renderModule)};`,
+    `import { Templates } from ${JSON.stringify(registry)};`,
+    '',
+    `Templates.define({ ${JSON.stringify(id)}: render });`,
     '',
   ].join('\n');
 }

@@ -8,10 +8,17 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { claimedTemplates, claimsOnDisk } from './template-claims';
-import { compileDefiningModule, compileTemplateModule } from './template-compiler';
+import {
+  compileDefiningModule,
+  compileSharedRenderModule,
+  compileSharingModule,
+  compileTemplateModule,
+} from './template-compiler';
 
 export const TEMPLATES_MODULE = 'virtual:rallymark-templates';
 export const TEMPLATE_PREFIX = 'virtual:rallymark-template/';
+/** The render function of a template source that several ids share, named by the first of them. */
+const SHARED_PREFIX = 'virtual:rallymark-shared-template/';
 const RESOLVED = `\0${TEMPLATES_MODULE}`;
 
 export const appRoot = resolve(import.meta.dirname, '..');
@@ -50,6 +57,19 @@ function pick(sources: ReadonlyMap<string, string>, ids: readonly string[]): Map
   return new Map(ids.flatMap((id) => (sources.has(id) ? [[id, sources.get(id) ?? '']] : [])));
 }
 
+/** Each id whose source another id has too → the first of those ids (by name). */
+export function sharedSources(sources: ReadonlyMap<string, string>): Map<string, string> {
+  const firstBySource = new Map<string, string>();
+  for (const [id, source] of sources) if (!firstBySource.has(source)) firstBySource.set(source, id);
+  const counts = new Map<string, number>();
+  for (const source of sources.values()) counts.set(source, (counts.get(source) ?? 0) + 1);
+  return new Map(
+    [...sources]
+      .filter(([, source]) => (counts.get(source) ?? 0) > 1)
+      .map(([id, source]) => [id, firstBySource.get(source) ?? id]),
+  );
+}
+
 function isAppModule(id: string): boolean {
   return posix(id).startsWith(`${posix(sourceDir)}/`) && id.endsWith('.ts') && !id.endsWith('.d.ts');
 }
@@ -58,6 +78,7 @@ export function templatesPlugin(): Plugin {
   let split = false;
   let sources = new Map<string, string>();
   let startupIds: string[] = [];
+  let shared = new Map<string, string>();
   return {
     name: 'rallymark-templates',
     // Before the TypeScript transform: the claims are read from the module's own source.
@@ -69,10 +90,11 @@ export function templatesPlugin(): Plugin {
       for (const file of LISTING_MODULES) if (!existsSync(file)) this.warn(`listing module ${file} is gone`);
       sources = readTemplateSources();
       startupIds = split ? startupTemplateIds([...sources.keys()]) : [...sources.keys()];
+      shared = sharedSources(sources);
     },
     resolveId(id) {
       if (id === TEMPLATES_MODULE) return RESOLVED;
-      if (id.startsWith(TEMPLATE_PREFIX)) return `\0${id}`;
+      if (id.startsWith(TEMPLATE_PREFIX) || id.startsWith(SHARED_PREFIX)) return `\0${id}`;
       return undefined;
     },
     load(id) {
@@ -82,9 +104,16 @@ export function templatesPlugin(): Plugin {
         for (const templateId of sources.keys()) this.addWatchFile(join(templatesDir, `${templateId}.tpl`));
         return compileTemplateModule(pick(sources, startupIds), posix(markupRuntime));
       }
+      if (id.startsWith(`\0${SHARED_PREFIX}`)) {
+        const first = id.slice(SHARED_PREFIX.length + 1);
+        return compileSharedRenderModule(first, sources.get(first) ?? '', posix(markupRuntime));
+      }
       if (!id.startsWith(`\0${TEMPLATE_PREFIX}`)) return undefined;
       const templateId = id.slice(TEMPLATE_PREFIX.length + 1);
       if (!sources.has(templateId)) throw new Error(`no template ${templateId}`);
+      const first = shared.get(templateId);
+      if (first !== undefined)
+        return compileSharingModule(templateId, SHARED_PREFIX + first, posix(registryModule));
       return compileDefiningModule(pick(sources, [templateId]), posix(markupRuntime), posix(registryModule));
     },
     transform(code, id) {

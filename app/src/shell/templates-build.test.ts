@@ -6,7 +6,12 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
 import { claimedTemplates } from '../../build/template-claims';
-import { appRoot, readTemplateSources, startupTemplateIds } from '../../build/templates-plugin';
+import {
+  appRoot,
+  readTemplateSources,
+  sharedSources,
+  startupTemplateIds,
+} from '../../build/templates-plugin';
 
 const IDS = [
   'page-games',
@@ -43,6 +48,25 @@ describe('templates a module names', () => {
   });
 });
 
+describe('templates with the same source', () => {
+  it('name the first of their ids; a source of its own names none', () => {
+    const sources = new Map([
+      ['select-squash', '<select>'],
+      ['page', '<section>'],
+      ['select-badminton', '<select>'],
+      ['select-padel', '<select class="padel">'],
+      ['select-tabletennis', '<select>'],
+    ]);
+    expect(sharedSources(sources)).toEqual(
+      new Map([
+        ['select-squash', 'select-squash'],
+        ['select-badminton', 'select-squash'],
+        ['select-tabletennis', 'select-squash'],
+      ]),
+    );
+  });
+});
+
 describe('the production build', () => {
   let outDir: string;
   let files: Map<string, string>;
@@ -64,12 +88,22 @@ describe('the production build', () => {
 
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-  const chunksDefining = (id: string) =>
-    [...files].filter(([, code]) => code.includes(`${JSON.stringify(id)}:function`)).map(([name]) => name);
+  const definitions = (id: string) =>
+    [...files].flatMap(([name, code]) =>
+      [...code.matchAll(new RegExp(`${JSON.stringify(id)}:(function\\b|[\\w$]+[,}])`, 'g'))].map((m) => ({
+        name,
+        inline: m[1] === 'function',
+      })),
+    );
+  const chunksDefining = (id: string) => definitions(id).map(({ name }) => name);
 
-  it('ships every template exactly once', () => {
-    const missing = [...readTemplateSources().keys()].filter((id) => chunksDefining(id).length !== 1);
+  it('ships every template exactly once, a source that several ids share as one function', () => {
+    const sources = readTemplateSources();
+    const missing = [...sources.keys()].filter((id) => chunksDefining(id).length !== 1);
     expect(missing).toEqual([]);
+    const inline = [...sources.keys()].filter((id) => definitions(id)[0]?.inline);
+    expect(inline.length).toBeLessThan(sources.size);
+    expect(new Set(inline.map((id) => sources.get(id))).size).toBe(inline.length);
   });
 
   it('the entry chunk holds no screen template; the match list brings its own', () => {
