@@ -17,16 +17,21 @@ export function fanOutChunk(text: string | Buffer): FanOutChunk {
 type Framed = ServerResponse & { chunkedEncoding?: boolean };
 
 /**
- * Writes the chunk straight to the stream's socket once its headers went out (the stream flushes them)
- * and nothing of its own waits to be written, so the order holds: a socket write costs a fraction of the reply's own path.
- * Returns the bytes left unsent on the socket, for the caller's slow-reader check.
+ * Writes the chunk straight to the stream's socket once its headers went out (the stream flushes
+ * them) and the reply holds nothing of its own unsent, so the order holds: a socket write costs a
+ * fraction of the reply's own write path.
  */
-export function writeChunk(response: ServerResponse, chunk: FanOutChunk): number {
+export function writeChunk(response: ServerResponse, chunk: FanOutChunk): void {
   const socket = response.socket;
-  if (socket && response.headersSent && response.writableLength === 0 && !socket.destroyed) {
+  // The reply's own unsent bytes are those it counts beyond its socket's.
+  if (
+    socket &&
+    response.headersSent &&
+    response.writableLength === socket.writableLength &&
+    !socket.destroyed
+  ) {
     socket.write((response as Framed).chunkedEncoding ? chunk.framed : chunk.plain);
-    return socket.writableLength;
+  } else {
+    response.write(chunk.plain);
   }
-  response.write(chunk.plain);
-  return response.writableLength + (socket?.writableLength ?? 0);
 }

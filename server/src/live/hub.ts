@@ -268,8 +268,12 @@ export class LiveHub {
 
   private write(client: ServerResponse, chunk: FanOutChunk): void {
     if (client.destroyed || client.writableEnded) return;
-    // A client that does not read is dropped rather than buffered without bound.
-    if (writeChunk(client, chunk) > this.maxBufferedBytes) client.destroy();
+    if (client.writableLength > this.maxBufferedBytes) {
+      // A client that does not read is dropped rather than buffered without bound.
+      client.destroy();
+      return;
+    }
+    writeChunk(client, chunk);
   }
 }
 
