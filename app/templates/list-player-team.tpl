@@ -5,12 +5,12 @@
   /></a>
   <a class="row-main" href="#players/{{ p.id }}" data-navigate
     ><strong
-      >{% if (p.name) { %}{{ p.name }}{% } else { %}<span data-i18n="team.noname">Unknown</span>{% }
+      >{% if (p.name) { %}{{ p.name }}{% } else { %}<span data-i18n="team.noname"></span>{% }
       %}</strong
     >
     <span class="row-detail"
-      >{{ p.club?.name }} {{ p.rank }}{% if (it.captain) { %} <span data-i18n="team.captain">Captain</span>{%
-      } %} <span data-i18n="team.player">Player</span></span
+      >{{ p.club?.name }} {{ p.rank }}{% if (it.captain) { %} <span data-i18n="team.captain"></span>{%
+      } %} <span data-i18n="team.player"></span></span
     ></a
   >
   {% if (it.self) { %}<button
@@ -18,7 +18,6 @@
     class="button button-small row-action"
     data-call="toggleStatus"
     data-i18n="teamlist.status"
-  >
-    Status</button
+  ></button
   >{% } %}
 </li>

@@ -1,9 +1,9 @@
 {% const item = it.item ?? {}; %}
 <li class="comment{% if (item.type === 'image') { %} comment-image{% } %}" data-id="{{ item.id }}">
   <p class="comment-head">
-    <strong>{{ it.author }}</strong> <span data-i18n="gamecomment.said">said</span>{% if (it.day) { %}
-    <span data-i18n="gamecomment.the">the</span> {{ it.day }}{% } %}
-    <span data-i18n="gamecomment.by">to</span> {{ it.time }}
+    <strong>{{ it.author }}</strong> <span data-i18n="gamecomment.said"></span>{% if (it.day) { %}
+    <span data-i18n="gamecomment.the"></span> {{ it.day }}{% } %}
+    <span data-i18n="gamecomment.by"></span> {{ it.time }}
   </p>
   {% if (item.type === 'image') { %}<img
     class="comment-photo"
@@ -20,8 +20,7 @@
       data-call="deleteItem"
       data-id="{{ item.id }}"
       data-i18n="gamecomment.delete"
-    >
-      delete</button
+    ></button
     >{% } %}{% if (!it.canDelete && !it.facebook) { %}
     <button
       type="button"

@@ -4,9 +4,9 @@
   {% if (it.headline) { %}<caption class="match-headline">{{ it.headline }}</caption>{% } %}
   <thead>
     <tr>
-      <th scope="col"><span class="visually-hidden" data-i18n="index.players">Players</span></th>
+      <th scope="col"><span class="visually-hidden" data-i18n="index.players"></span></th>
       {% for (let s = 1; s <= 3; s++) { %}<th scope="col">{{ s === 3 ? (it.thirdHeading ?? 3) : s }}</th>{% } %}
-      <th scope="col" data-i18n="game.sets">Sets</th>
+      <th scope="col" data-i18n="game.sets"></th>
     </tr>
   </thead>
   <tbody>

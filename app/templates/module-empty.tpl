@@ -1,3 +1,3 @@
 <section class="page page-empty" aria-busy="true">
-  <p class="loading-text" data-i18n="message.loading">LOADING</p>
+  <p class="loading-text" data-i18n="message.loading"></p>
 </section>

@@ -1,5 +1,5 @@
 <fieldset class="format-block" id="formatBlock">
-  <legend data-i18n="format.title">Format</legend>
+  <legend data-i18n="format.title"></legend>
   <div class="choice unit-choice" role="radiogroup" aria-label="{{ it.unitLabel }}">
     {% for (const unit of it.units ?? []) { %}
     <label
@@ -9,7 +9,7 @@
     {% } %}
   </div>
   <div class="field">
-    <label for="formatPreset" data-i18n="format.preset">Sets</label>
+    <label for="formatPreset" data-i18n="format.preset"></label>
     <select id="formatPreset" name="formatPreset">
       {% for (const preset of it.presets ?? []) { %}
       <option value="{{ preset }}" data-i18n="format.preset_{{ preset }}"></option>
@@ -17,7 +17,7 @@
     </select>
   </div>
   <div class="field" data-format-part="deciding">
-    <label for="decidingSet" data-i18n="format.deciding">Deciding set</label>
+    <label for="decidingSet" data-i18n="format.deciding"></label>
     <select id="decidingSet" name="decidingSet">
       {% for (const deciding of it.decidingSets ?? []) { %}
       <option value="{{ deciding }}" data-i18n="format.deciding_{{ deciding }}"></option>
@@ -25,7 +25,7 @@
     </select>
   </div>
   <div class="field" data-format-part="deuce">
-    <label for="deuceRule" data-i18n="format.deuce">At deuce</label>
+    <label for="deuceRule" data-i18n="format.deuce"></label>
     <select id="deuceRule" name="deuceRule">
       {% for (const deuce of it.deuceRules ?? []) { %}
       <option value="{{ deuce }}" data-i18n="format.deuce_{{ deuce }}"></option>

@@ -18,7 +18,7 @@
       >
       {% } %}
       <span class="point-value">{{ side.point }}</span>
-      <span class="point-hint" data-i18n="points.won">Point won</span>
+      <span class="point-hint" data-i18n="points.won"></span>
     </button>
     {% } else { %}
     <div class="point-side side-{{ team + 1 }}">
@@ -34,12 +34,10 @@
   </div>
   {% if (it.mine) { %}
   <div class="point-tools">
-    <button type="button" class="button button-small" data-point="correct" data-i18n="points.correct">
-      Correct the score
-    </button>
+    <button type="button" class="button button-small" data-point="correct" data-i18n="points.correct"></button>
     <label class="speak-choice"
       ><input type="checkbox" id="speakScore" data-point="speak" {% if (it.speak) { %} checked{% } %} />
-      <span data-i18n="points.speak">Say the score aloud</span></label
+      <span data-i18n="points.speak"></span></label
     >
   </div>
   {% } %}

@@ -1,6 +1,6 @@
 <fieldset class="sport-options">
   <div class="field">
-    <label for="numberOfBestSets" data-i18n="format.title">Format</label>
+    <label for="numberOfBestSets" data-i18n="format.title"></label>
     <select id="numberOfBestSets" name="numberOfBestSets">
       <option value="3" data-i18n="gameadd.2bestofsets"></option>
       <option value="5" data-i18n="gameadd.3bestofsets"></option>
@@ -15,11 +15,11 @@
     </select>
   </div>
   <div class="field">
-    <label for="tour" data-i18n="gameadd.tour">Tour</label
+    <label for="tour" data-i18n="gameadd.tour"></label
     ><select id="tour" name="tour">
-      <option value="" data-i18n="gameadd.selection">Select</option>
-      <option value="1" data-i18n="gameadd.poule">Group</option>
-      <option value="2" data-i18n="gameadd.consolante">Consolation</option>
+      <option value="" data-i18n="gameadd.selection"></option>
+      <option value="1" data-i18n="gameadd.poule"></option>
+      <option value="2" data-i18n="gameadd.consolante"></option>
       {% for (let n = 1; n <= 28; n++) { %}
       <option value="{{ n + 2 }}" data-i18n="gameadd.select{{ n }}"></option>
       {% } %}
@@ -27,7 +27,7 @@
   </div>
 
   <div class="field">
-    <label for="court" data-i18n="gameadd.court">Court</label
+    <label for="court" data-i18n="gameadd.court"></label
     ><select id="court" name="court">
       <option value="">{{ it.selection }}</option>
       {% for (let n = 1; n <= 11; n++) { %}<option value="{{ n }}">{{ it.surface }} {{ n }}</option>{% } %}

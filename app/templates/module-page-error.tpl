@@ -1,4 +1,4 @@
 <section class="page-error" role="alert">
-  <p class="page-error-text" data-i18n="message.error">An error has occurred</p>
-  <a class="button button-primary" href="#games/list" data-i18n="menu.followgame">Follow a match</a>
+  <p class="page-error-text" data-i18n="message.error"></p>
+  <a class="button button-primary" href="#games/list" data-i18n="menu.followgame"></a>
 </section>

@@ -1,7 +1,7 @@
 {% const r = it.record; %}
 {% if (r) { %}
 <section class="player-results">
-  <h3 class="results-title" data-i18n="playerresults.record">Record</h3>
+  <h3 class="results-title" data-i18n="playerresults.record"></h3>
   <p class="results-total">
     <strong>{{ r.all.wins }} – {{ r.all.losses }}</strong>
     <span class="results-soft">{{ it.texts.confirmed }}</span>
@@ -21,14 +21,14 @@
   </table>
   {% } %}
   {% if (it.h2h) { %}
-  <h3 class="results-title" data-i18n="playerresults.h2h">You against this player</h3>
+  <h3 class="results-title" data-i18n="playerresults.h2h"></h3>
   <p class="results-total"><strong>{{ it.h2h.all.wins }} – {{ it.h2h.all.losses }}</strong> <span class="results-soft">{{ it.texts.h2h }}</span></p>
   {% } %}
   {% for (const rating of it.ratings) { %}
   <h3 class="results-title">{{ rating.title }}</h3>
   <p class="results-total">
     <strong class="rating-value">{{ rating.value }}</strong> <span class="results-soft">± {{ rating.deviation }}</span>
-    {% if (rating.provisional) { %}<span class="rating-provisional" data-i18n="playerresults.provisional">Provisional</span>{% } %}
+    {% if (rating.provisional) { %}<span class="rating-provisional" data-i18n="playerresults.provisional"></span>{% } %}
   </p>
   {% if (rating.chart) { %}
   <svg class="rating-chart" viewBox="0 0 300 90" role="img" aria-label="{{ rating.chartLabel }}">

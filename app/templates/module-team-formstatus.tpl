@@ -5,26 +5,20 @@
     data-call="setCaptain"
     aria-pressed="{{ it.captain ? 'true' : 'false' }}"
     data-i18n="team.captain"
-  >
-    Captain
-  </button>
+  ></button>
   <button
     type="button"
     class="tab"
     data-call="setPlayer"
     aria-pressed="{{ it.member ? 'true' : 'false' }}"
     data-i18n="team.player"
-  >
-    Player
-  </button>
+  ></button>
   <button
     type="button"
     class="tab"
     data-call="setSubstitute"
     aria-pressed="false"
     data-i18n="team.substitute"
-  >
-    Substitute
-  </button>
-  <button type="button" class="tab" data-call="quit" aria-pressed="false" data-i18n="team.quit">Quit</button>
+  ></button>
+  <button type="button" class="tab" data-call="quit" aria-pressed="false" data-i18n="team.quit"></button>
 </li>

@@ -2,7 +2,7 @@
   <ul class="menu-list">
     <li>
       <a class="menu-button" href="#games/me/{{ it.playerId }}" data-navigate data-i18n="account.mymatchs"
-        >My Matches</a
+        ></a
       >
     </li>
     <li>
@@ -20,28 +20,24 @@
         }
         %}
         data-i18n="account.myclub"
-        >My Club</a
+        ></a
       >
     </li>
     <li>
-      <a class="menu-button" href="#players/form" data-navigate data-i18n="account.myprofil">My Profile</a>
+      <a class="menu-button" href="#players/form" data-navigate data-i18n="account.myprofil"></a>
     </li>
     <li>
       <a class="menu-button" href="#players/follow" data-navigate data-i18n="account.mypushs"
-        >My Followed Players</a
+        ></a
       >
     </li>
     <li class="separator" aria-hidden="true"></li>
-    <li><a class="menu-button" href="#about" data-navigate data-i18n="account.about">Contact us</a></li>
+    <li><a class="menu-button" href="#about" data-navigate data-i18n="account.about"></a></li>
     <li>
-      <button type="button" class="menu-button" data-call="openFacebook" data-i18n="account.facebook">
-        Follow us on Facebook
-      </button>
+      <button type="button" class="menu-button" data-call="openFacebook" data-i18n="account.facebook"></button>
     </li>
     <li>
-      <button type="button" class="menu-button" data-call="openTwitter" data-i18n="account.twitter">
-        Follow us on Twitter
-      </button>
+      <button type="button" class="menu-button" data-call="openTwitter" data-i18n="account.twitter"></button>
     </li>
   </ul>
 </section>

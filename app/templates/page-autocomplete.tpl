@@ -17,7 +17,7 @@
       aria-expanded="false"
       aria-controls="listautocomplete"
     />
-    <button id="autocompleteok" class="button ac-ok" type="button" data-i18n="team.ok">Ok</button>
+    <button id="autocompleteok" class="button ac-ok" type="button" data-i18n="team.ok"></button>
   </div>
   <ul id="listautocomplete" class="ac-list" role="listbox" aria-labelledby="autocompletelabel"></ul>
 </section>

@@ -5,18 +5,18 @@
     <h2 class="profile-name">{{ c.name }}</h2>
   </div>
   <ul class="facts">
-    <li><span data-i18n="club.sport">Sport</span> <strong class="upper">{{ c.sport }}</strong></li>
-    <li><span data-i18n="club.city">City</span> <strong>{{ c.location?.city }}</strong></li>
+    <li><span data-i18n="club.sport"></span> <strong class="upper">{{ c.sport }}</strong></li>
+    <li><span data-i18n="club.city"></span> <strong>{{ c.location?.city }}</strong></li>
     <li>
-      <span data-i18n="club.countPlayers">Number of players</span> <strong>{{ c.countPlayers ?? 0 }}</strong>
+      <span data-i18n="club.countPlayers"></span> <strong>{{ c.countPlayers ?? 0 }}</strong>
     </li>
-    <li><span data-i18n="club.countTeams">Number of teams</span> <strong>{{ c.countTeams ?? 0 }}</strong></li>
+    <li><span data-i18n="club.countTeams"></span> <strong>{{ c.countTeams ?? 0 }}</strong></li>
   </ul>
   <div class="actions">
     <a class="button" href="#players/club/{{ c.id }}" data-navigate data-i18n="club.listplayers"
-      >List of players</a
+      ></a
     >
-    <a class="button" href="#games/club/{{ c.id }}" data-navigate data-i18n="club.lastresult">Last result</a>
+    <a class="button" href="#games/club/{{ c.id }}" data-navigate data-i18n="club.lastresult"></a>
     <button
       type="button"
       class="button button-primary"
@@ -26,12 +26,12 @@
   </div>
   {% if (it.boards) { %}
   <details class="boards-panel">
-    <summary data-i18n="boards.club">Live courts on a screen or your site</summary>
+    <summary data-i18n="boards.club"></summary>
     <div class="boards-body">
     <a class="button" href="{{ it.boards.tvUrl }}" target="_blank" rel="noopener" data-i18n="boards.clubtv"
-      >Club board for the clubhouse TV</a
+      ></a
     >
-    <label class="boards-hint" for="clubSnippet" data-i18n="boards.clubembed">Put the live courts on your site</label>
+    <label class="boards-hint" for="clubSnippet" data-i18n="boards.clubembed"></label>
     <textarea id="clubSnippet" class="boards-snippet" readonly rows="4" data-call="selectText">{{ it.boards.snippet }}</textarea>
     </div>
   </details>

@@ -3,21 +3,21 @@
     <p class="message message-info hide" data-role="info" role="status"></p>
     <p class="message message-error hide" data-role="error" role="alert"></p>
     <div class="field">
-      <label for="name" data-i18n="clubadd.name">Name of club</label
+      <label for="name" data-i18n="clubadd.name"></label
       ><input id="name" name="name" type="text" data-i18n="[placeholder]clubadd.placeholdername" />
       <p class="field-error" role="alert"></p>
     </div>
     <div class="field">
-      <label for="city" data-i18n="clubadd.city">City</label
+      <label for="city" data-i18n="clubadd.city"></label
       ><input id="city" name="city" type="text" data-i18n="[placeholder]clubadd.placeholdercity" />
       <p class="field-error" role="alert"></p>
     </div>
     <div class="field">
-      <label for="address" data-i18n="clubadd.address">Address</label
+      <label for="address" data-i18n="clubadd.address"></label
       ><input id="address" name="address" type="text" autocomplete="street-address" />
     </div>
     <div class="field">
-      <label for="zip" data-i18n="clubadd.zip">Postcode</label
+      <label for="zip" data-i18n="clubadd.zip"></label
       ><input id="zip" name="zip" type="text" autocomplete="postal-code" inputmode="numeric" />
     </div>
     <div class="link-form">
@@ -27,9 +27,7 @@
         data-call="add"
         data-input-mode="process"
         data-i18n="clubadd.add"
-      >
-        SAVE
-      </button>
+      ></button>
     </div>
   </form>
 </section>

@@ -1,6 +1,6 @@
 <section class="page page-clubs">
   <form class="searchbar" role="search">
-    <label class="visually-hidden" for="searchclub" data-i18n="search.clubplaceholder">Search by club</label>
+    <label class="visually-hidden" for="searchclub" data-i18n="search.clubplaceholder"></label>
     <input
       id="searchclub"
       class="search-input"

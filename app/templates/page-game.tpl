@@ -13,13 +13,13 @@
     {% if (mine) { %}
     <li>
       <button type="button" class="infobar-button" data-call="undo">
-        <img src="./images/undo.png" width="24" height="24" alt="" /><span data-i18n="game.undo">Undo</span>
+        <img src="./images/undo.png" width="24" height="24" alt="" /><span data-i18n="game.undo"></span>
       </button>
     </li>
     {% } else { %}
     <li class="live-cell">
       <img src="./images/people.png" width="24" height="24" alt="" /><span>{{ it.tour }}</span
-      ><span class="live-mark{% if (!it.live) { %} hide{% } %}" data-i18n="game.live">LIVE</span>
+      ><span class="live-mark{% if (!it.live) { %} hide{% } %}" data-i18n="game.live"></span>
     </li>
     {% } %}
   </ul>
@@ -27,12 +27,10 @@
   <div id="pointPanel" class="point-area hide{% if (mine) { %} no-select{% } %}"></div>
   <div class="socialbar">
     {% if (mine) { %} {% if (g.status === 'finished' || g.status === 'canceled') { %}
-    <button id="statusRestart" type="button" class="button" data-call="restart" data-i18n="game.restart">
-      Restart
-    </button>
+    <button id="statusRestart" type="button" class="button" data-call="restart" data-i18n="game.restart"></button>
     {% } else if (!it.scorer) { %}
     <a id="optionButton" class="button" href="#games/{{ g.id }}/form" data-navigate data-i18n="game.options"
-      >Match options</a
+      ></a
     >
     {% } %} {% } else { %}
     <button
@@ -44,7 +42,7 @@
     ></button>
     {% } %}
     <button type="button" class="button share" data-call="share">
-      <span data-i18n="game.share">Share</span><span class="mark ok hide" aria-hidden="true">✓</span
+      <span data-i18n="game.share"></span><span class="mark ok hide" aria-hidden="true">✓</span
       ><span class="mark error hide" aria-hidden="true">✗</span>
     </button>
     {% if (mine) { %}
@@ -85,7 +83,7 @@
   </div>
   {% if (it.resultMark) { %}<p class="result-mark result-{{ it.resultMark.state }}" data-i18n="{{ it.resultMark.key }}"></p>{% } %}
   <div id="resultArea"></div>
-  {% if (it.scorer) { %}<p class="scorer-note" data-i18n="scorer.note">You are scoring this match through a link</p>{% } %}
+  {% if (it.scorer) { %}<p class="scorer-note" data-i18n="scorer.note"></p>{% } %}
   <a
     id="commentsButton"
     class="button button-wide comments-button"
@@ -94,20 +92,20 @@
     >{{ it.commentsText }}</a
   >
   <details class="stats-panel"{% if (it.statsOpen) { %} open{% } %}>
-    <summary data-i18n="gamestats.title">Statistics</summary>
+    <summary data-i18n="gamestats.title"></summary>
     <div class="stats-body" aria-live="off"></div>
   </details>
   <div id="scorerPanel"></div>
   {% if (it.boards) { %}
   <details class="boards-panel"{% if (it.boardsOpen) { %} open{% } %}>
-    <summary data-i18n="boards.game">Scan, big screen, your site</summary>
+    <summary data-i18n="boards.game"></summary>
     <div class="boards-body">
     <img class="boards-qr" src="{{ it.boards.qrUrl }}" width="176" height="176" alt="" />
-    <p class="boards-hint" data-i18n="boards.scan">Scan to follow the match</p>
+    <p class="boards-hint" data-i18n="boards.scan"></p>
     <a class="button" href="{{ it.boards.tvUrl }}" target="_blank" rel="noopener" data-i18n="boards.tv"
-      >Big-screen board</a
+      ></a
     >
-    <label class="boards-hint" for="gameSnippet" data-i18n="boards.embed">Put this match on your site</label>
+    <label class="boards-hint" for="gameSnippet" data-i18n="boards.embed"></label>
     <textarea id="gameSnippet" class="boards-snippet" readonly rows="4" data-call="selectText">{{ it.boards.snippet }}</textarea>
     </div>
   </details>

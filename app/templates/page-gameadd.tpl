@@ -3,16 +3,16 @@
     <fieldset class="choice" role="radiogroup">
       <label
         ><input type="radio" name="type" value="singles" checked />
-        <span data-i18n="gameadd.singles">Singles</span></label
+        <span data-i18n="gameadd.singles"></span></label
       >
       <label
-        ><input type="radio" name="type" value="doubles" /> <span data-i18n="gameadd.doubles">Doubles</span></label
+        ><input type="radio" name="type" value="doubles" /> <span data-i18n="gameadd.doubles"></span></label
       >
     </fieldset>
     <fieldset class="team-group" id="team1group">
-      <legend class="hide" data-i18n="gameform.team1">Team 1</legend>
+      <legend class="hide" data-i18n="gameform.team1"></legend>
       <div class="field player-field">
-        <label for="team1" data-i18n="gameadd.player1">Player 1</label>
+        <label for="team1" data-i18n="gameadd.player1"></label>
         <input
           id="team1"
           name="team1"
@@ -23,7 +23,7 @@
           data-autocomplete-onselected="autocompleteSelected"
           data-i18n="[placeholder]gameadd.player1_holder"
         />
-        <label class="visually-hidden" for="team1_rank" data-i18n="gameadd.rank">Ranking</label>
+        <label class="visually-hidden" for="team1_rank" data-i18n="gameadd.rank"></label>
         <input
           id="team1_rank"
           name="team1_rank"
@@ -39,11 +39,9 @@
         data-call="otherPlayer"
         data-input-mode="hide"
         data-i18n="gameadd.other"
-      >
-        Other
-      </button>
+      ></button>
       <div class="field player-field">
-        <label for="team3" data-i18n="gameadd.player3">Player 3</label>
+        <label for="team3" data-i18n="gameadd.player3"></label>
         <input
           id="team3"
           name="team3"
@@ -54,7 +52,7 @@
           data-autocomplete-onselected="autocompleteSelected"
           data-i18n="[placeholder]gameadd.player3"
         />
-        <label class="visually-hidden" for="team3_rank" data-i18n="gameadd.rank">Ranking</label>
+        <label class="visually-hidden" for="team3_rank" data-i18n="gameadd.rank"></label>
         <input
           id="team3_rank"
           name="team3_rank"
@@ -66,9 +64,9 @@
       </div>
     </fieldset>
     <fieldset class="team-group" id="team2group">
-      <legend class="hide" data-i18n="gameform.team2">Team 2</legend>
+      <legend class="hide" data-i18n="gameform.team2"></legend>
       <div class="field player-field">
-        <label for="team2" data-i18n="gameadd.player2">Player 2</label>
+        <label for="team2" data-i18n="gameadd.player2"></label>
         <input
           id="team2"
           name="team2"
@@ -79,7 +77,7 @@
           data-autocomplete-onselected="autocompleteSelected"
           data-i18n="[placeholder]gameadd.player2"
         />
-        <label class="visually-hidden" for="team2_rank" data-i18n="gameadd.rank">Ranking</label>
+        <label class="visually-hidden" for="team2_rank" data-i18n="gameadd.rank"></label>
         <input
           id="team2_rank"
           name="team2_rank"
@@ -90,7 +88,7 @@
         <p class="field-error" id="team2_error" role="alert"></p>
       </div>
       <div class="field player-field">
-        <label for="team4" data-i18n="gameadd.player4">Player 4</label>
+        <label for="team4" data-i18n="gameadd.player4"></label>
         <input
           id="team4"
           name="team4"
@@ -101,7 +99,7 @@
           data-autocomplete-onselected="autocompleteSelected"
           data-i18n="[placeholder]gameadd.player4"
         />
-        <label class="visually-hidden" for="team4_rank" data-i18n="gameadd.rank">Ranking</label>
+        <label class="visually-hidden" for="team4_rank" data-i18n="gameadd.rank"></label>
         <input
           id="team4_rank"
           name="team4_rank"
@@ -119,32 +117,30 @@
       data-call="toggleOptions"
       aria-expanded="false"
       data-i18n="gameadd.plus"
-    >
-      More Options
-    </button>
+    ></button>
     <div class="field">
-      <label for="city" data-i18n="gameadd.city">City</label
+      <label for="city" data-i18n="gameadd.city"></label
       ><input id="city" name="city" type="text" maxlength="50" />
       <p class="field-error" role="alert"></p>
     </div>
     <div id="sportOptions"></div>
     <div class="field">
-      <label for="dateday" data-i18n="gameadd.dateday">Date Scheduled</label
+      <label for="dateday" data-i18n="gameadd.dateday"></label
       ><input id="dateday" name="dateday" type="date" />
     </div>
     <div class="field">
-      <label for="datehour" data-i18n="gameadd.datehour">Time Scheduled</label
+      <label for="datehour" data-i18n="gameadd.datehour"></label
       ><input id="datehour" name="datehour" type="time" />
     </div>
     <p class="field-error" id="date_error" role="alert"></p>
     <fieldset class="choice">
-      <legend data-i18n="gameadd.official">Official</legend>
+      <legend data-i18n="gameadd.official"></legend>
       <label
         ><input type="radio" name="official" value="true" checked />
-        <span data-i18n="gameadd.yes">Yes</span></label
+        <span data-i18n="gameadd.yes"></span></label
       >
       <label
-        ><input type="radio" name="official" value="false" /> <span data-i18n="gameadd.no">No</span></label
+        ><input type="radio" name="official" value="false" /> <span data-i18n="gameadd.no"></span></label
       >
     </fieldset>
     <div class="link-form">
@@ -154,9 +150,7 @@
         data-call="submit"
         data-input-mode="process"
         data-i18n="gameadd.submit"
-      >
-        SAVE
-      </button>
+      ></button>
     </div>
   </form>
 </section>

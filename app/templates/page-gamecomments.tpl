@@ -1,9 +1,9 @@
 <section class="page page-gamecomments">
   <div id="scoreZone" class="score-zone">{{ it.score }}</div>
-  <h2 class="list-title" data-i18n="gamecomment.title">COMMENTS</h2>
+  <h2 class="list-title" data-i18n="gamecomment.title"></h2>
   <form class="comment-form" novalidate data-role="comment">
     <label class="visually-hidden" for="messageText" data-i18n="gamecomment.placeholder"
-      >Write a comment</label
+      ></label
     >
     <textarea
       id="messageText"
@@ -14,17 +14,13 @@
     ></textarea>
     <img class="busy hide" src="./images/ajax-loader.gif" width="24" height="24" alt="" />
     <div class="comment-actions">
-      <button type="button" class="button" data-call="addPhoto" data-i18n="gamecomment.addphoto">
-        Add a photo
-      </button>
+      <button type="button" class="button" data-call="addPhoto" data-i18n="gamecomment.addphoto"></button>
       <button
         type="button"
         class="button button-primary"
         data-call="sendMessage"
         data-i18n="gamecomment.sendmessage"
-      >
-        Send
-      </button>
+      ></button>
     </div>
   </form>
   <ul id="listComments" class="list list-comments" aria-live="polite">

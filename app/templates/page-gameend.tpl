@@ -7,7 +7,7 @@
     <label class="visually-hidden" for="fbNote" data-i18n="gameend.savefb"></label>
     <textarea id="fbNote" name="fb" rows="4"></textarea>
     <div class="link-form">
-      <button type="button" class="button button-primary" data-i18n="gameend.finish">Finish</button>
+      <button type="button" class="button button-primary" data-i18n="gameend.finish"></button>
     </div>
   </form>
 </section>

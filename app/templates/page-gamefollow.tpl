@@ -3,6 +3,6 @@
     {{ it.rows }}
   </ul>
   {% if (!it.rows) { %}
-  <p class="empty" data-i18n="message.noresult">No result</p>
+  <p class="empty" data-i18n="message.noresult"></p>
   {% } %}
 </section>

@@ -1,10 +1,8 @@
 <section class="page page-gameform form-page">
   <form class="form" novalidate data-role="gameform">
-    <button type="button" class="link link-danger delete-game" data-call="deleteGame" data-i18n="gameform.delete">
-      Delete match
-    </button>
+    <button type="button" class="link link-danger delete-game" data-call="deleteGame" data-i18n="gameform.delete"></button>
     <fieldset class="team-group">
-      <legend data-i18n="gameform.team1">Team 1</legend>
+      <legend data-i18n="gameform.team1"></legend>
       <div class="field">
         <label for="team1" data-i18n="gameadd.player1"></label
         ><input
@@ -14,7 +12,7 @@
           value="{{ it.game?.teams?.[0]?.players?.[0]?.name }}"
           data-i18n="[placeholder]gameadd.player1"
         />
-        <label class="visually-hidden" for="team1_rank" data-i18n="gameadd.rank">Ranking</label>
+        <label class="visually-hidden" for="team1_rank" data-i18n="gameadd.rank"></label>
         <input
           id="team1_rank"
           name="team1_rank"
@@ -27,7 +25,7 @@
       </div>
     </fieldset>
     <fieldset class="team-group">
-      <legend data-i18n="gameform.team2">Team 2</legend>
+      <legend data-i18n="gameform.team2"></legend>
       <div class="field">
         <label for="team2" data-i18n="gameadd.player2"></label
         ><input
@@ -37,7 +35,7 @@
           value="{{ it.game?.teams?.[1]?.players?.[0]?.name }}"
           data-i18n="[placeholder]gameadd.player2"
         />
-        <label class="visually-hidden" for="team2_rank" data-i18n="gameadd.rank">Ranking</label>
+        <label class="visually-hidden" for="team2_rank" data-i18n="gameadd.rank"></label>
         <input
           id="team2_rank"
           name="team2_rank"
@@ -50,24 +48,24 @@
       </div>
     </fieldset>
     <fieldset class="choice">
-      <legend data-i18n="gameform.whoserverdfirst">Who served first ?</legend>
+      <legend data-i18n="gameform.whoserverdfirst"></legend>
       <label
         ><input type="radio" name="startTeam" value="0" />
         {% const first0 = it.game?.teams?.[0]?.players?.[0]?.name; %}{% if (first0) { %}<span>{{ first0 }}</span>{% } else { %}<span
           data-i18n="gameform.team1"
-          >Team 1</span
+          ></span
         >{% } %}</label
       >
       <label
         ><input type="radio" name="startTeam" value="1" />
         {% const first1 = it.game?.teams?.[1]?.players?.[0]?.name; %}{% if (first1) { %}<span>{{ first1 }}</span>{% } else { %}<span
           data-i18n="gameform.team2"
-          >Team 2</span
+          ></span
         >{% } %}</label
       >
     </fieldset>
     <div class="field">
-      <label for="city" data-i18n="gameform.city">City</label
+      <label for="city" data-i18n="gameform.city"></label
       ><input
         id="city"
         name="city"
@@ -80,22 +78,22 @@
     <div id="formatOptions"></div>
     <div id="sportOptions"></div>
     <fieldset class="choice">
-      <legend data-i18n="gameadd.official">Official</legend>
+      <legend data-i18n="gameadd.official"></legend>
       <label
         ><input type="radio" name="official" value="true"{{ it.game?.infos?.official === false ? '' : ' checked' }} />
-        <span data-i18n="gameadd.yes">Yes</span></label
+        <span data-i18n="gameadd.yes"></span></label
       >
       <label
         ><input type="radio" name="official" value="false"{{ it.game?.infos?.official === false ? ' checked' : '' }} />
-        <span data-i18n="gameadd.no">No</span></label
+        <span data-i18n="gameadd.no"></span></label
       >
     </fieldset>
     <div class="field">
-      <label for="dateday" data-i18n="gameform.date">Date</label
+      <label for="dateday" data-i18n="gameform.date"></label
       ><input id="dateday" name="dateday" type="date" />
     </div>
     <div class="field">
-      <label for="datehour" data-i18n="gameform.time">Time</label
+      <label for="datehour" data-i18n="gameform.time"></label
       ><input id="datehour" name="datehour" type="time" />
     </div>
     <p class="field-error" id="date_error" role="alert"></p>
@@ -107,9 +105,7 @@
         data-call="update"
         data-input-mode="process"
         data-i18n="gameform.update"
-      >
-        UPDATE
-      </button>
+      ></button>
     </div>
   </form>
 </section>

@@ -1,6 +1,6 @@
 <section class="page page-games">
   <form class="searchbar" role="search" data-role="search">
-    <label class="visually-hidden" for="searchgame" data-i18n="search.title">SEARCH</label>
+    <label class="visually-hidden" for="searchgame" data-i18n="search.title"></label>
     <input
       id="searchgame"
       class="search-input"
@@ -25,7 +25,7 @@
   <div id="resultNotices"></div>
   {% if (it.searchControls) { %}
   <div class="filterbar" data-role="filters" hidden>
-    <span data-i18n="search.filters">Filters:</span>
+    <span data-i18n="search.filters"></span>
     <button
       type="button"
       class="chip"
@@ -33,9 +33,7 @@
       data-filter="searchgeo"
       hidden
       data-i18n="search.filtergps"
-    >
-      GPS
-    </button>
+    ></button>
     <button
       type="button"
       class="chip"
@@ -43,9 +41,7 @@
       data-filter="searchmyclub"
       hidden
       data-i18n="search.filtermyclub"
-    >
-      My Club
-    </button>
+    ></button>
   </div>
   <div class="statusbar" role="group" data-role="status">
     <button
@@ -55,9 +51,7 @@
       data-status=""
       aria-pressed="true"
       data-i18n="search.filterstatusall"
-    >
-      All
-    </button>
+    ></button>
     <button
       type="button"
       class="tab"
@@ -65,9 +59,7 @@
       data-status="ongoing"
       aria-pressed="false"
       data-i18n="search.filterstatusongoing"
-    >
-      Ongoing
-    </button>
+    ></button>
     <button
       type="button"
       class="tab"
@@ -75,9 +67,7 @@
       data-status="finished"
       aria-pressed="false"
       data-i18n="search.filterstatusfinished"
-    >
-      Finished
-    </button>
+    ></button>
     <button
       type="button"
       class="tab"
@@ -85,9 +75,7 @@
       data-status="created"
       aria-pressed="false"
       data-i18n="search.filterstatuscreated"
-    >
-      Forthcoming
-    </button>
+    ></button>
   </div>
   {% } %}
   <ul id="listGames" class="list list-games" aria-live="polite">
@@ -96,7 +84,7 @@
       <img src="./images/ajax-loader.gif" width="32" height="32" alt="" /><span
         class="visually-hidden"
         data-i18n="message.loading"
-        >LOADING</span
+        ></span
       >
     </li>
     {% } %}

@@ -6,9 +6,7 @@
         class="menu-button button-primary"
         data-call="startProfileTour"
         data-i18n="help.profil"
-      >
-        PROFILE
-      </button>
+      ></button>
     </li>
     <li>
       <button type="button" class="menu-button" data-call="openTutorial" data-tutorial="0">

@@ -11,12 +11,12 @@
     <h2 class="profile-name">{{ p.name }}</h2>
     {% if (p.rank) { %}
     <p class="profile-detail">
-      <span class="profile-label" data-i18n="player.ranking">Ranking</span> <strong>{{ p.rank }}</strong>
+      <span class="profile-label" data-i18n="player.ranking"></span> <strong>{{ p.rank }}</strong>
     </p>
     {% } %}
     {% if (p.club?.name && p.club?.id) { %}
     <div class="player-club">
-      <span class="profile-label" data-i18n="playerform.club">Club</span>
+      <span class="profile-label" data-i18n="playerform.club"></span>
       <a class="button button-small" href="#clubs/{{ p.club.id }}" data-navigate>{{ p.club.name }}</a>
     </div>
     {% } %}
@@ -24,9 +24,9 @@
   <div id="playerResults"></div>
   <div class="actions">
     <a class="button" href="#games/player/{{ p.id }}" data-navigate data-i18n="player.lastresults"
-      >Last results</a
+      ></a
     >
-    <a class="button" href="{{ it.matchesCsv }}" download data-i18n="player.matchescsv">Matches (CSV)</a>
+    <a class="button" href="{{ it.matchesCsv }}" download data-i18n="player.matchescsv"></a>
     <button
       type="button"
       class="button button-primary"

@@ -12,17 +12,13 @@
         height="96"
         alt=""
       />
-      <button type="button" class="button button-small" data-call="getPhoto" data-i18n="player.getphoto">
-        Add photo
-      </button>
-      <button type="button" class="button button-small" data-call="delPhoto" data-i18n="player.delphoto">
-        Delete photo
-      </button>
+      <button type="button" class="button button-small" data-call="getPhoto" data-i18n="player.getphoto"></button>
+      <button type="button" class="button button-small" data-call="delPhoto" data-i18n="player.delphoto"></button>
       <img class="busy hide" src="./images/ajax-loader.gif" width="24" height="24" alt="" />
       <p class="field-error" role="alert"></p>
     </div>
     <div class="field">
-      <label for="name" data-i18n="playerform.name">Surname First Name</label
+      <label for="name" data-i18n="playerform.name"></label
       ><input
         id="name"
         name="name"
@@ -35,7 +31,7 @@
       <p class="field-error" role="alert"></p>
     </div>
     <div class="field">
-      <label for="rank" data-i18n="playerform.rank">Ranking (Singles)</label
+      <label for="rank" data-i18n="playerform.rank"></label
       ><input
         id="rank"
         name="rank"
@@ -47,7 +43,7 @@
       <p class="field-error" role="alert"></p>
     </div>
     <div class="field">
-      <label for="club" data-i18n="playerform.clubname">Club name</label
+      <label for="club" data-i18n="playerform.clubname"></label
       ><input
         id="club"
         name="club"
@@ -62,17 +58,17 @@
       <p class="field-error" role="alert"></p>
     </div>
     <div class="field">
-      <label for="idlicence" data-i18n="playerform.idlicence">Licence number</label
+      <label for="idlicence" data-i18n="playerform.idlicence"></label
       ><input id="idlicence" name="idlicence" type="text" />
       <p class="field-error" role="alert"></p>
     </div>
     <fieldset class="choice">
-      <legend data-i18n="playerform.gender">Sex</legend>
-      <label><input type="radio" name="gender" value="man" {{ p.gender === 'man' ? 'checked' : '' }} /> <span data-i18n="playerform.man">Male</span></label>
-      <label><input type="radio" name="gender" value="woman" {{ p.gender === 'woman' ? 'checked' : '' }} /> <span data-i18n="playerform.woman">Female</span></label>
+      <legend data-i18n="playerform.gender"></legend>
+      <label><input type="radio" name="gender" value="man" {{ p.gender === 'man' ? 'checked' : '' }} /> <span data-i18n="playerform.man"></span></label>
+      <label><input type="radio" name="gender" value="woman" {{ p.gender === 'woman' ? 'checked' : '' }} /> <span data-i18n="playerform.woman"></span></label>
     </fieldset>
     <div class="field">
-      <label for="birth" data-i18n="playerform.birth">Date of birth</label
+      <label for="birth" data-i18n="playerform.birth"></label
       ><input id="birth" name="birth" type="date" />
     </div>
     <div class="link-form">
@@ -83,9 +79,7 @@
         data-input-mode="process"
         data-wizard="save"
         data-i18n="playerform.save"
-      >
-        SAVE
-      </button>
+      ></button>
     </div>
   </form>
 </section>

@@ -2,7 +2,7 @@
   <p class="intro" data-i18n="search.push"></p>
   <form class="searchbar" role="search">
     <label class="visually-hidden" for="searchplayer" data-i18n="search.playerplaceholder"
-      >Search by name</label
+      ></label
     >
     <input
       id="searchplayer"

@@ -1,7 +1,7 @@
 <section class="page page-players">
   <form class="searchbar" role="search">
     <label class="visually-hidden" for="searchplayer" data-i18n="search.playerplaceholder"
-      >Search by name</label
+      ></label
     >
     <input
       id="searchplayer"

@@ -3,7 +3,7 @@
   <p class="message message-error hide" data-role="error" role="alert"></p>
   <form class="form" novalidate data-role="signin">
     <div class="field">
-      <label for="email" data-i18n="playersignin.email">Email</label
+      <label for="email" data-i18n="playersignin.email"></label
       ><input
         id="email"
         name="email"
@@ -13,11 +13,11 @@
       />
     </div>
     <div class="field field-password">
-      <label for="password" data-i18n="playersignin.password">Password</label
+      <label for="password" data-i18n="playersignin.password"></label
       ><input id="password" name="password" type="password" autocomplete="current-password" />
     </div>
     <div class="field" data-role="confirm">
-      <label for="passwordconfirm" data-i18n="playersignin.passwordconfirm">Confirm your password</label
+      <label for="passwordconfirm" data-i18n="playersignin.passwordconfirm"></label
       ><input
         id="passwordconfirm"
         name="passwordconfirm"
@@ -33,26 +33,20 @@
         class="button button-primary"
         data-call="signin"
         data-i18n="playersignin.connexion"
-      >
-        Connection
-      </button>
+      ></button>
       <button
         type="button"
         class="button button-ghost"
         data-call="resetPassword"
         data-i18n="playersignin.passwordforgotten"
-      >
-        Password forgotten
-      </button>
+      ></button>
     </div>
   </form>
   <div class="signin-registered" data-role="registered">
     <p class="signin-registered-text">
-      <span data-i18n="playersignin.registered">You are registered</span>
+      <span data-i18n="playersignin.registered"></span>
       <strong class="signin-address">{{ it.address }}</strong>
     </p>
-    <button type="button" class="button button-danger" data-call="disconnect" data-i18n="playersignin.deconnexion">
-      Disconnection
-    </button>
+    <button type="button" class="button button-danger" data-call="disconnect" data-i18n="playersignin.deconnexion"></button>
   </div>
 </section>

@@ -3,13 +3,13 @@
   <div class="profile">
     <img class="profile-picture" src="./images/team.svg" width="96" height="96" alt="" />
     <h2 class="profile-name">
-      {% if (team.name) { %}{{ team.name }}{% } else { %}<span data-i18n="team.noname">Unknown</span>{% } %}
+      {% if (team.name) { %}{{ team.name }}{% } else { %}<span data-i18n="team.noname"></span>{% } %}
     </h2>
     {% if (team.club?.name) { %}
     <p class="profile-detail">{{ team.club.name }}</p>
     {% } %}
   </div>
-  <h3 class="list-title" data-i18n="gameadd.listplayers">List of players</h3>
+  <h3 class="list-title" data-i18n="gameadd.listplayers"></h3>
   <ul id="listMembers" class="list list-members">
     {{ it.rows }}
   </ul>

@@ -1,12 +1,12 @@
 <section class="page page-teamadd form-page">
   <form class="form" novalidate data-role="teamadd">
     <div class="field">
-      <label for="name" data-i18n="teamadd.name">Name of team</label
+      <label for="name" data-i18n="teamadd.name"></label
       ><input id="name" name="name" type="text" data-i18n="[placeholder]teamadd.name" />
       <p class="field-error" role="alert"></p>
     </div>
     <div class="field">
-      <label for="nbplayers" data-i18n="teamadd.nbplayers">Number of players</label
+      <label for="nbplayers" data-i18n="teamadd.nbplayers"></label
       ><input
         id="nbplayers"
         name="nbplayers"
@@ -17,7 +17,7 @@
       />
     </div>
     <div class="field">
-      <label for="club" data-i18n="playerform.clubname">Club name</label
+      <label for="club" data-i18n="playerform.clubname"></label
       ><input
         id="club"
         name="club"
@@ -36,9 +36,7 @@
         data-call="add"
         data-input-mode="process"
         data-i18n="teamadd.add"
-      >
-        SAVE
-      </button>
+      ></button>
     </div>
   </form>
 </section>

@@ -3,18 +3,18 @@
   <div class="profile">
     <img class="profile-picture" src="./images/team.svg" width="96" height="96" alt="" />
     <h2 class="profile-name">
-      {% if (team.name) { %}{{ team.name }}{% } else { %}<span data-i18n="team.noname">Unknown</span>{% } %}
+      {% if (team.name) { %}{{ team.name }}{% } else { %}<span data-i18n="team.noname"></span>{% } %}
     </h2>
     {% if (team.club?.name) { %}
     <p class="profile-detail">{{ team.club.name }}</p>
     {% } %}
   </div>
-  <h3 class="list-title" data-i18n="gameadd.listplayers">List of players</h3>
+  <h3 class="list-title" data-i18n="gameadd.listplayers"></h3>
   <ul id="listMembers" class="list list-members">
     {{ it.rows }}
   </ul>
   <div class="add-member">
-    <label class="visually-hidden" for="newMember" data-i18n="gameadd.player">Player</label>
+    <label class="visually-hidden" for="newMember" data-i18n="gameadd.player"></label>
     <input
       id="newMember"
       name="player"
@@ -24,7 +24,7 @@
       data-autocomplete-onselected="autocompleteSelected"
       data-i18n="[placeholder]gameadd.player"
     />
-    <button type="button" class="button" data-call="addMember" data-i18n="gameadd.add">Add</button>
+    <button type="button" class="button" data-call="addMember" data-i18n="gameadd.add"></button>
   </div>
   <a class="button button-wide comments-button" href="#teams/{{ team.id }}/comments/" data-navigate
     >{{ it.commentsText }}</a

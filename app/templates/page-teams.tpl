@@ -1,6 +1,6 @@
 <section class="page page-teams">
   <form class="searchbar" role="search">
-    <label class="visually-hidden" for="searchteam" data-i18n="search.teamplaceholder">Search by team</label>
+    <label class="visually-hidden" for="searchteam" data-i18n="search.teamplaceholder"></label>
     <input
       id="searchteam"
       class="search-input"

@@ -4,7 +4,7 @@
   aria-modal="true"
   aria-labelledby="wizard-welcome-title"
 >
-  <h2 id="wizard-welcome-title" class="wizard-title" data-i18n="wizard.step-welcome.welcome">Welcome !</h2>
+  <h2 id="wizard-welcome-title" class="wizard-title" data-i18n="wizard.step-welcome.welcome"></h2>
   <p data-i18n="wizard.step-welcome.thankyou"></p>
   <p data-i18n="wizard.step-welcome.explanation"></p>
   <div class="wizard-actions">
