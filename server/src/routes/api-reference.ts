@@ -1,6 +1,19 @@
 import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 import { renderApiReferencePage, type OpenApiDocument } from './api-reference-page.js';
+import { documentedFields } from './form-fields-doc.js';
+import { gameReply } from './games-schema.js';
+
+/** Form bodies their services check field by field: documented by the record they write. */
+const matchWrite = {
+  type: 'object',
+  description: "The match record's fields, form-encoded (bracket keys); only the fields sent change",
+  properties: documentedFields(gameReply).properties,
+};
+const documentedBodies: Record<string, object> = {
+  'POST /v2/games/': matchWrite,
+  'POST /v2/games/:id/': matchWrite,
+};
 
 /** Served files, not API: the app's build and the pages' scripts. */
 const NOT_API = [/^\/$/, /^\/\*$/, /^\/index\.html$/, /^\/static\/(?!files\/)/];
@@ -21,10 +34,11 @@ export async function registerApiReference(app: FastifyInstance): Promise<void> 
           'credentials are the playerid and token query parameters; errors answer { error: { code, message } }.',
       },
     },
-    transform: ({ schema, url }) => ({
-      schema: NOT_API.some((pattern) => pattern.test(url)) ? { ...schema, hide: true } : schema,
-      url,
-    }),
+    transform: ({ schema, url, route }) => {
+      const body = documentedBodies[`${String(route.method)} ${url}`];
+      if (NOT_API.some((pattern) => pattern.test(url))) return { schema: { ...schema, hide: true }, url };
+      return { schema: body ? { ...schema, body } : schema, url };
+    },
   });
 }
 

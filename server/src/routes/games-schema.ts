@@ -1,5 +1,7 @@
 /** JSON schemas of the match routes: their inputs, and the reply shape (serialised by Fastify's fast path). */
-import { documentedFields } from './form-fields-doc.js';
+
+/** Checked field by field by the match service, not here. */
+export const formBody = { type: 'object' } as const;
 
 export const idParams = {
   type: 'object',
@@ -92,13 +94,6 @@ export const gameReply = {
     },
   },
 } as const;
-
-/** A match write: the record's fields, form-encoded; only the fields sent change. */
-export const formBody = {
-  type: 'object',
-  description: "The match record's fields, form-encoded (bracket keys); only the fields sent change",
-  properties: documentedFields(gameReply).properties,
-};
 
 export const gameListReply = { type: 'array', items: gameReply } as const;
 
