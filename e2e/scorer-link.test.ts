@@ -38,13 +38,10 @@ describe('a scoring link', () => {
     // The owner scores too; the scorer's phone follows.
     await tap(owner.page, 0, 1);
     await expect.poll(() => boardSets(scorer)).toBe('2/1');
-    await expect
-      .poll(async () => {
-        await owner.page.reload();
-        await owner.page.locator('.scorers-panel summary').tap();
-        return owner.page.locator('.scorers-count').first().textContent();
-      })
-      .toBe('2 updates');
+    // Opened again, the panel reads the counts anew.
+    await owner.page.locator('.scorers-panel summary').tap();
+    await owner.page.locator('.scorers-panel summary').tap();
+    await expect.poll(() => owner.page.locator('.scorers-count').first().textContent()).toBe('2 updates');
 
     await owner.page.locator('[data-scorer="revoke"]').tap();
     await owner.page.locator('.scorers-revoked').waitFor();

@@ -27,10 +27,25 @@ export class ScorerPanel implements Disposable {
   private failed = false;
   private busy = false;
   private loaded = false;
+  private open = false;
   private readonly clicks: Disposable;
+  private readonly opened: Disposable;
 
   constructor(private readonly host: ScorerPanelHost) {
     this.clicks = listenTo(host.root, 'click', (event) => void this.onClick(event));
+    // Opening the panel reads the links again: their update counts moved while it was closed.
+    this.opened = listenTo(
+      host.root,
+      'toggle',
+      (event) => {
+        const panel = event.target as HTMLDetailsElement | null;
+        if (!panel?.classList.contains('scorers-panel') || panel.open === this.open) return;
+        // A panel drawn open reports a toggle too: only the viewer's opening reads again.
+        this.open = panel.open;
+        if (this.open) void this.reload();
+      },
+      true,
+    );
   }
 
   /** Reads the match's links once the owner is known. */
@@ -55,9 +70,9 @@ export class ScorerPanel implements Disposable {
       area.innerHTML = '';
       return;
     }
-    const open = area.querySelector<HTMLDetailsElement>('details')?.open ?? this.created !== undefined;
+    this.open ||= this.created !== undefined;
     area.innerHTML = Templates.get('module-game-scorers')({
-      open,
+      open: this.open,
       created: this.created,
       failed: this.failed,
       links: this.links.map((link) => ({
@@ -72,6 +87,16 @@ export class ScorerPanel implements Disposable {
 
   dispose(): void {
     this.clicks.dispose();
+    this.opened.dispose();
+  }
+
+  private async reload(): Promise<void> {
+    const owner = this.host.owner();
+    if (!owner || this.busy) return;
+    const links = await scoringLinks(this.host.gameId, owner).catch(() => undefined);
+    if (!links) return;
+    this.links = links;
+    this.paint();
   }
 
   private async onClick(event: Event): Promise<void> {
