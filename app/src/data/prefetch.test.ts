@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bus } from '../core/bus';
 import { Conf } from '../core/conf';
 import { GamesCollection } from './games-collection';
 import { prefetchJSON, takePrefetched } from './prefetch';
@@ -57,5 +58,18 @@ describe('a prefetched list', () => {
     requests[1]?.reply([{ id: 'g2' }]);
     await fetched;
     expect(games.models.map((game) => game.id)).toEqual(['g2']);
+  });
+
+  it.each([
+    ['POST', 2],
+    ['GET', 1],
+  ])('after a %s sent meanwhile the page asks %i time(s) in all', async (method, total) => {
+    const games = new GamesCollection();
+    prefetchJSON(games.url());
+    requests[0]?.reply([{ id: 'before-the-write' }]);
+    bus.emit('request.start', null, 'http://api.test/v2/games/', { method });
+    void games.fetch();
+    await flush();
+    expect(requests).toHaveLength(total);
   });
 });
