@@ -1,5 +1,5 @@
 // The weekly rating job over 100 000 players and 1 000 000 confirmed matches spread over the ten
-// weeks before it runs, on SQLite (and PostgreSQL with BENCH_POSTGRES=1 and DATABASE_URL_TEST).
+// weeks before it runs, on SQLite and/or PostgreSQL (BENCH_DATABASES, DATABASE_URL_TEST).
 // Prints the job's time (target ≤ 60 s) and the periods it processed.
 // Run: node --import tsx bench/rating-job.ts
 import type { Db } from '../server/src/db/connect.js';
@@ -47,6 +47,8 @@ async function measure(db: Db, label: string): Promise<void> {
   console.log(`  run again at once (nothing left): ${((Date.now() - again) / 1000).toFixed(2)} s`);
 }
 
-await onSqlite((db) => measure(db, 'SQLite'));
-if (process.env.BENCH_POSTGRES === '1') await onPostgres((db) => measure(db, 'PostgreSQL'));
-else console.log('PostgreSQL SKIPPED: set BENCH_POSTGRES=1 (and DATABASE_URL_TEST)');
+// Seeding a million matches takes minutes per database: BENCH_DATABASES picks them (default sqlite).
+const databases = (process.env.BENCH_DATABASES ?? 'sqlite').split(',');
+if (databases.includes('sqlite')) await onSqlite((db) => measure(db, 'SQLite'));
+if (databases.includes('postgres')) await onPostgres((db) => measure(db, 'PostgreSQL'));
+else console.log('PostgreSQL SKIPPED: set BENCH_DATABASES=sqlite,postgres (and DATABASE_URL_TEST)');
