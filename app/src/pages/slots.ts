@@ -64,7 +64,7 @@ export const SLOTS: Readonly<Record<string, Slot>> = {
   ),
   Game: slot('page-game', 'game', withId('games/'), key('game.title')),
   GameAdd: slot('page-gameadd', 'gameAdd', 'games/add', key('gameadd.title')),
-  GameForm: slot('page-gameform-simple', 'gameForm', 'games/form', key('gameform.title')),
+  GameForm: slot('page-gameform', 'gameForm', 'games/form', key('gameform.title')),
   GameComments: slot('page-gamecomments', 'gameComment', withId('games/comment/'), key('gamecomment.title')),
   GameVideos: slot('page-gamevideos', 'gameComment', withId('games/videos/'), key('gamevideos.title')),
   GameVideo: slot('page-gamevideo', 'gameComment', withId('games/video/'), key('gamevideo.title')),

@@ -31,12 +31,6 @@ export interface TemplateData {
   'list-team': TeamRowData;
   'list-player': PlayerRowData;
   'list-player-notification': PlayerRowData;
-  'module-game-scoreboard-3sets-simple': BoardData;
-  'module-game-scoreboard-3sets-double': BoardData;
-  'module-game-scoreboard-5sets-simple': BoardData;
-  'module-game-scoreboard-5sets-double': BoardData;
-  'module-comments-score-3sets-simple': BoardData;
-  'module-comments-score-3sets-double': BoardData;
-  'module-comments-score-5sets-simple': BoardData;
-  'module-comments-score-5sets-double': BoardData;
+  'module-game-scoreboard': BoardData;
+  'module-comments-score': BoardData;
 }

@@ -8,11 +8,7 @@ const sources = readTemplateSources();
 describe('the typed templates', () => {
   it('cover the match list row and every scoreboard, and read only what their data has', () => {
     expect(typedTemplateIds()).toEqual(
-      expect.arrayContaining([
-        'list-game',
-        'module-game-scoreboard-3sets-double',
-        'module-comments-score-5sets-simple',
-      ]),
+      expect.arrayContaining(['list-game', 'module-game-scoreboard', 'module-comments-score']),
     );
     expect(templateTypeErrors(sources)).toEqual([]);
   }, 60_000);
@@ -20,7 +16,7 @@ describe('the typed templates', () => {
   it.each([
     ['list-game', "g.infos?.type !== 'doubles'", "g.type !== 'doubles'", "Property 'type' does not exist"],
     ['list-game', '{{ g.location.city }}', '{{ g.location.town }}', "Property 'town' does not exist"],
-    ['module-game-scoreboard-3sets-simple', 'it.won?.[t]', 'it.wins?.[t]', "Property 'wins' does not exist"],
+    ['module-game-scoreboard', 'it.won?.[t]', 'it.wins?.[t]', "Property 'wins' does not exist"],
   ])(
     '%s reading a path its data lacks fails the check',
     (id, good, bad, message) => {

@@ -19,7 +19,7 @@ const IDS = [
   'list-game-row',
   'module-game-select-tennis',
   'module-game-select-padel',
-  'module-game-scoreboard-3sets-simple',
+  'module-game-scoreboard',
   'wizard-welcome',
 ];
 

@@ -16,7 +16,7 @@ import { currentLanguage, t, translateElement } from '../../shell/i18n';
 import { PageView, type PageParams } from '../../shell/page-view';
 import { Router } from '../../shell/router';
 import { Templates } from '../../shell/templates';
-import { boardData, boardTemplate, followedPlayerIds } from '../game/board';
+import { boardData, followedPlayerIds } from '../game/board';
 import { itemData, scoreSuffix, streamTitleParts } from './comment-item';
 import { takePhoto, uploadPhoto } from './photo';
 
@@ -107,7 +107,7 @@ export class GameComments extends PageView {
     if (!zone) return;
     const following = followedPlayerIds(this.player?.get('following'));
     const data = boardData(this.game, following, configuredSport(), false);
-    zone.innerHTML = Templates.get(boardTemplate(this.game, 'module-comments-score'))({
+    zone.innerHTML = Templates.get('module-comments-score')({
       ...data,
       elapsed: this.game.getElapsedTime(),
     }).html;

@@ -77,6 +77,62 @@ describe('the match edit form', () => {
     },
   );
 
+  it.each([
+    [
+      'singles',
+      MATCH,
+      [
+        ['team1', 'Me', '', 'player1'],
+        ['team2', 'Bob Marley', '', 'player2'],
+      ],
+    ],
+    [
+      'doubles',
+      {
+        ...MATCH,
+        teams: [
+          {
+            id: 't1',
+            players: [
+              { id: 'p1', name: 'Me', rank: '15' },
+              { id: 'p3', name: 'Ann', rank: '30' },
+            ],
+          },
+          {
+            id: 't2',
+            players: [
+              { id: 'p2', name: 'Bob', rank: '' },
+              { id: 'p4', name: 'Cy', rank: '5/6' },
+            ],
+          },
+        ],
+        infos: { ...MATCH.infos, type: 'doubles' },
+      },
+      [
+        ['team1', 'Me', '15', 'player1'],
+        ['team3', 'Ann', '30', 'player2'],
+        ['team2', 'Bob', '', 'player3'],
+        ['team4', 'Cy', '5/6', 'player4'],
+      ],
+    ],
+  ])('draws a name and a ranking per seat of a %s match, team by team', async (_type, match, seats) => {
+    await openForm(match);
+    const groups = [...document.querySelectorAll('.team-group')];
+    expect(groups.map((group) => group.querySelector('legend')?.getAttribute('data-i18n'))).toEqual([
+      'gameform.team1',
+      'gameform.team2',
+    ]);
+    const drawn = groups.flatMap((group) =>
+      [...group.querySelectorAll<HTMLInputElement>('input:not([id$="_rank"])')].map((input) => [
+        input.id,
+        input.value,
+        field(`${input.id}_rank`)?.value,
+        input.getAttribute('data-i18n')?.replace('[placeholder]gameadd.', ''),
+      ]),
+    );
+    expect(drawn).toEqual(seats);
+  });
+
   it('edits only the owner’s players without an account', async () => {
     await openForm();
     expect(field('team1')?.disabled).toBe(true);

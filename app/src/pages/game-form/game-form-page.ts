@@ -77,9 +77,7 @@ export class GameForm extends PageView {
   private render(): void {
     this.rendered = true;
     const doubles = this.game.isDouble();
-    this.renderTemplate(doubles ? 'page-gameform-double' : 'page-gameform-simple', {
-      game: this.game.attributes,
-    });
+    this.renderTemplate('page-gameform', { game: this.game.attributes, doubles });
     const options = this.el.querySelector('#sportOptions');
     if (options) {
       options.innerHTML = Templates.get(`module-game-select-${configuredSport()}`)({

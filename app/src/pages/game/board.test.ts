@@ -4,7 +4,7 @@ import { GameModel } from '../../data/game-model';
 import { importCompiledTemplates } from '../../../build/compiled-templates';
 import { initTranslations, translateElement } from '../../shell/i18n';
 import { Templates } from '../../shell/templates';
-import { boardData, boardTemplate, cellOf, commentsTextParts, patchBoard, servingTeam } from './board';
+import { boardData, cellOf, commentsTextParts, patchBoard, servingTeam } from './board';
 
 beforeEach(() => {
   localStorage.clear();
@@ -121,9 +121,7 @@ describe('the scoreboard data', () => {
       ] as const) {
         const model = game(infos);
         const root = document.createElement('div');
-        root.innerHTML = Templates.get(boardTemplate(model, prefix))(
-          boardData(model, new Set(['p2']), 'tennis'),
-        ).html;
+        root.innerHTML = Templates.get(prefix)(boardData(model, new Set(['p2']), 'tennis')).html;
         translateElement(root);
         const headings = [...root.querySelectorAll('thead th')].map((th) => th.textContent?.trim());
         expect(headings).toEqual(['Joueurs', '1', '2', third, 'Sets']);
@@ -148,7 +146,7 @@ describe('the scoreboard data', () => {
         const data = boardData(model, new Set(), 'tennis');
         expect([data.winner, data.headline, data.serving]).toEqual([winner, headline, undefined]);
         const root = document.createElement('div');
-        root.innerHTML = Templates.get(boardTemplate(model, prefix))(data).html;
+        root.innerHTML = Templates.get(prefix)(data).html;
         expect(root.querySelector('caption')?.textContent).toBe(headline);
         const rows = [...root.querySelectorAll('tbody tr')];
         expect(
@@ -177,11 +175,21 @@ describe('the scoreboard data', () => {
   });
 
   it.each([
-    [{ type: 'singles', numberOfBestSets: 3 }, 'module-game-scoreboard-3sets-simple'],
-    [{ type: 'doubles', numberOfBestSets: 5 }, 'module-game-scoreboard-5sets-double'],
-    [{ type: 'doubles', numberOfBestSets: '5' }, 'module-game-scoreboard-3sets-double'],
-  ])('template for %o', (infos, id) => {
-    expect(boardTemplate(game(infos), 'module-game-scoreboard')).toBe(id);
+    [{ type: 'singles', numberOfBestSets: 3 }, 3, false, 'scoreboard scoreboard-3sets'],
+    [{ type: 'doubles', numberOfBestSets: 5 }, 5, true, 'scoreboard scoreboard-5sets doubles'],
+    [{ type: 'doubles', numberOfBestSets: '5' }, 3, true, 'scoreboard scoreboard-3sets doubles'],
+  ])('a match of %o draws %i sets, doubles %s', async (infos, setCount, doubles, tableClass) => {
+    Templates.install(await importCompiledTemplates());
+    const data = boardData(game(infos), new Set(), 'tennis');
+    expect([data.setCount, data.doubles]).toEqual([setCount, doubles]);
+    for (const id of ['module-game-scoreboard', 'module-comments-score']) {
+      const root = document.createElement('div');
+      root.innerHTML = Templates.get(id)(data).html;
+      expect(root.querySelector('table')?.className).toBe(tableClass);
+      expect(root.querySelectorAll('thead th')).toHaveLength(setCount + 2);
+      expect(root.querySelectorAll('.team-1 td .cell')).toHaveLength(setCount);
+      expect(root.querySelectorAll('.team-1 .player-block')).toHaveLength(doubles ? 2 : 1);
+    }
   });
 });
 
@@ -230,7 +238,7 @@ describe('the tie-break points of a point-scored match', () => {
       ['7', ''],
     ]);
     const root = document.createElement('div');
-    root.innerHTML = Templates.get(boardTemplate(model, 'module-game-scoreboard'))(data).html;
+    root.innerHTML = Templates.get('module-game-scoreboard')(data).html;
     const tiebreaks = () => [...root.querySelectorAll('.tiebreak')].map((sup) => sup.textContent);
     expect(tiebreaks()).toEqual(['', '7', '', '', '', '']);
     patchBoard(root, { ...data, tiebreaks: data.tiebreaks.map(() => ['', ''] as const) });

@@ -30,6 +30,10 @@ export interface BoardGame {
 
 export interface BoardData {
   game: BoardGame;
+  /** Columns of sets the board draws: 5 for a best of five, else 3. */
+  setCount: 3 | 5;
+  /** Two players a side. */
+  doubles: boolean;
   /** Five sets of [team 1, team 2]; blank for sets not recorded. */
   sets: Array<readonly [Cell, Cell]>;
   won: readonly [number, number];
@@ -47,12 +51,6 @@ export interface BoardData {
   winner: Team | undefined;
   /** "Ann wins 6-4 3-6 7-6" once the match is won, else "". */
   headline: string;
-}
-
-/** `module-game-scoreboard` or `module-comments-score`, by match type and format. */
-export function boardTemplate(game: GameModel, prefix: string): string {
-  const sets = game.infos.numberOfBestSets === 5 ? '5sets' : '3sets';
-  return `${prefix}-${sets}-${game.isDouble() ? 'double' : 'simple'}`;
 }
 
 export function teamIds(game: GameModel): [string, string] {
@@ -136,6 +134,8 @@ export function boardData(
   return {
     // The wire record, read through the fields the boards use.
     game: game.attributes as BoardGame,
+    setCount: fiveSets ? 5 : 3,
+    doubles: game.isDouble(),
     sets,
     won,
     serving: finished ? undefined : view ? view.state.server : servingTeam(game, everyFormat),

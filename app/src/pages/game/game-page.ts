@@ -26,7 +26,7 @@ import {
 import { failureStatus, tourText } from '../match-shared/texts';
 import { FirstReadRetry } from './first-read';
 import { showPendingNote } from './pending-note';
-import { boardData, boardTemplate, cellOf, commentsTextParts, followedPlayerIds, patchBoard } from './board';
+import { boardData, cellOf, commentsTextParts, followedPlayerIds, patchBoard } from './board';
 import { PointControls } from './point-controls';
 import { PointScoring } from './point-scoring';
 import { tapGame, warmTapRules } from './score-tap';
@@ -343,12 +343,13 @@ export class Game extends PageView {
     if (!area) return;
     const following = followedPlayerIds(this.player?.get('following'));
     const data = boardData(this.game, following, configuredSport());
-    const template = boardTemplate(this.game, 'module-game-scoreboard');
-    if (patch && area.getAttribute('data-template') === template) {
+    // A board of another shape (sets drawn, players a side) is drawn again rather than patched.
+    const shape = `${data.setCount}-${data.doubles ? 'doubles' : 'singles'}`;
+    if (patch && area.getAttribute('data-shape') === shape) {
       patchBoard(area, data);
     } else {
-      area.innerHTML = Templates.get(template)(data).html;
-      area.setAttribute('data-template', template);
+      area.innerHTML = Templates.get('module-game-scoreboard')(data).html;
+      area.setAttribute('data-shape', shape);
       translateElement(area);
     }
     this.statsControl.paint();

@@ -1,52 +1,31 @@
 <section class="page page-gameform form-page">
   <form class="form" novalidate data-role="gameform">
     <button type="button" class="link link-danger delete-game" data-call="deleteGame" data-i18n="gameform.delete"></button>
+    {% const teamFields = it.doubles
+      ? [[['team1', 0, 0, 'player1', 'player1'], ['team3', 0, 1, 'player2', 'player2']],
+         [['team2', 1, 0, 'player1', 'player3'], ['team4', 1, 1, 'player2', 'player4']]]
+      : [[['team1', 0, 0, 'player1', 'player1']], [['team2', 1, 0, 'player2', 'player2']]]; %}
+    {% for (const [side, fields] of teamFields.entries()) { %}
     <fieldset class="team-group">
-      <legend data-i18n="gameform.team1"></legend>
+      <legend data-i18n="gameform.team{{ side + 1 }}"></legend>
+      {% for (const [id, team, index, label, placeholder] of fields) { const player = it.game?.teams?.[team]?.players?.[index]; %}
       <div class="field">
-        <label for="team1" data-i18n="gameadd.player1"></label
-        ><input
-          id="team1"
-          name="team1"
-          type="text"
-          value="{{ it.game?.teams?.[0]?.players?.[0]?.name }}"
-          data-i18n="[placeholder]gameadd.player1"
-        />
-        <label class="visually-hidden" for="team1_rank" data-i18n="gameadd.rank"></label>
+        <label for="{{ id }}" data-i18n="gameadd.{{ label }}"></label
+        ><input id="{{ id }}" name="{{ id }}" type="text" value="{{ player?.name }}" data-i18n="[placeholder]gameadd.{{ placeholder }}" />
+        <label class="visually-hidden" for="{{ id }}_rank" data-i18n="gameadd.rank"></label>
         <input
-          id="team1_rank"
-          name="team1_rank"
+          id="{{ id }}_rank"
+          name="{{ id }}_rank"
           type="text"
           maxlength="10"
-          value="{{ it.game?.teams?.[0]?.players?.[0]?.rank }}"
+          value="{{ player?.rank }}"
           data-i18n="[placeholder]gameadd.rank"
         />
-        <p class="field-error" id="team1_error" role="alert"></p>
+        <p class="field-error" id="{{ id }}_error" role="alert"></p>
       </div>
+      {% } %}
     </fieldset>
-    <fieldset class="team-group">
-      <legend data-i18n="gameform.team2"></legend>
-      <div class="field">
-        <label for="team2" data-i18n="gameadd.player2"></label
-        ><input
-          id="team2"
-          name="team2"
-          type="text"
-          value="{{ it.game?.teams?.[1]?.players?.[0]?.name }}"
-          data-i18n="[placeholder]gameadd.player2"
-        />
-        <label class="visually-hidden" for="team2_rank" data-i18n="gameadd.rank"></label>
-        <input
-          id="team2_rank"
-          name="team2_rank"
-          type="text"
-          maxlength="10"
-          value="{{ it.game?.teams?.[1]?.players?.[0]?.rank }}"
-          data-i18n="[placeholder]gameadd.rank"
-        />
-        <p class="field-error" id="team2_error" role="alert"></p>
-      </div>
-    </fieldset>
+    {% } %}
     <fieldset class="choice">
       <legend data-i18n="gameform.whoserverdfirst"></legend>
       <label
