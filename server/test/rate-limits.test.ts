@@ -27,6 +27,16 @@ async function freshPlayer(app: FastifyInstance): Promise<Credentials> {
   return reply.json() as Credentials;
 }
 
+/** A registration (which also changes the password), a new address each time. */
+const registration = (app: FastifyInstance, address: string, player: Credentials) =>
+  app.inject({
+    method: 'POST',
+    url: withQuery(`/v2/players/${player.id}/`, player),
+    remoteAddress: address,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `email[address]=limit${++serial}%40example.com&uncryptedPassword=Passw0rd_x`,
+  });
+
 /** Each attempt of a limited action, from an address, by a player when it needs one. */
 const attempts: Array<{
   name: string;
@@ -48,26 +58,12 @@ const attempts: Array<{
   {
     name: 'registration and password change per address',
     perPlayer: false,
-    attempt: (app, address, player) =>
-      app.inject({
-        method: 'POST',
-        url: withQuery(`/v2/players/${player.id}/`, player),
-        remoteAddress: address,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: `email[address]=limit${++serial}%40example.com&uncryptedPassword=Passw0rd_x`,
-      }),
+    attempt: registration,
   },
   {
     name: 'registration and password change per player',
     perPlayer: true,
-    attempt: (app, address, player) =>
-      app.inject({
-        method: 'POST',
-        url: withQuery(`/v2/players/${player.id}/`, player),
-        remoteAddress: address,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: `email[address]=limit${++serial}%40example.com&uncryptedPassword=Passw0rd_x`,
-      }),
+    attempt: registration,
   },
   {
     name: 'registered-address check per address',
