@@ -25,6 +25,15 @@ const MATCH = {
   infos: { type: 'singles', numberOfBestSets: 3, maxiSets: 6, sets: '1/0', score: '0/0', startTeam: '' },
 };
 
+/** The owner's side of a doubles match. */
+const MY_PAIR = {
+  id: 't1',
+  players: [
+    { id: 'p1', name: 'Me', rank: '15' },
+    { id: 'p3', name: 'Ann', rank: '30' },
+  ],
+};
+
 async function openForm(reply: Record<string, unknown> = MATCH): Promise<GameForm> {
   const page = new GameForm({ id: 'g1' });
   await page.open();
@@ -44,16 +53,7 @@ describe('the match edit form', () => {
     [
       {
         ...MATCH,
-        teams: [
-          {
-            id: 't1',
-            players: [
-              { id: 'p1', name: 'Me', rank: '15' },
-              { id: 'p3', name: 'Ann', rank: '30' },
-            ],
-          },
-          { id: 't2', players: [{ id: 'p2', name: '', rank: '' }] },
-        ],
+        teams: [MY_PAIR, { id: 't2', players: [{ id: 'p2', name: '', rank: '' }] }],
         infos: { ...MATCH.infos, type: 'doubles', official: false },
       },
       ['Me', 'Team 2'],
@@ -91,13 +91,7 @@ describe('the match edit form', () => {
       {
         ...MATCH,
         teams: [
-          {
-            id: 't1',
-            players: [
-              { id: 'p1', name: 'Me', rank: '15' },
-              { id: 'p3', name: 'Ann', rank: '30' },
-            ],
-          },
+          MY_PAIR,
           {
             id: 't2',
             players: [
