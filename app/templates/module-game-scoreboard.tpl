@@ -1,3 +1,4 @@
+{% if (it.readOnly) { %}<div class="comments-score">{% } %}
 {% const teams = it.game?.teams ?? []; %}
 <table class="scoreboard scoreboard-{{ it.setCount }}sets{% if (it.doubles) { %} doubles{% } %}">
   {% if (it.headline) { %}<caption class="match-headline">{{ it.headline }}</caption>{% } %}
@@ -26,7 +27,7 @@
       </th>
       {% for (let s = 0; s < it.setCount; s++) { %}
       <td class="set-cell{{ it.ongoingColumn === s ? ' ongoing' : '' }}">
-        <button type="button" class="cell" data-call="addGame" data-set="{{ s }}" data-team="{{ t }}" aria-label="set {{ s + 1 }}">{{ it.sets?.[s]?.[t] ?? '' }}</button><sup class="tiebreak">{{ it.tiebreaks?.[s]?.[t] ?? '' }}</sup>
+        <button type="button" class="cell"{% if (it.readOnly) { %} disabled{% } else { %} data-call="addGame"{% } %} data-set="{{ s }}" data-team="{{ t }}" aria-label="set {{ s + 1 }}">{{ it.sets?.[s]?.[t] ?? '' }}</button>{% if (!it.readOnly) { %}<sup class="tiebreak">{{ it.tiebreaks?.[s]?.[t] ?? '' }}</sup>{% } %}
       </td>
       {% } %}
       <td class="sets-won">{{ it.won?.[t] ?? 0 }}</td>
@@ -34,3 +35,4 @@
     {% } %}
   </tbody>
 </table>
+{% if (it.readOnly) { %}</div>{% } %}

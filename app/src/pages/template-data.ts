@@ -32,5 +32,4 @@ export interface TemplateData {
   'list-player': PlayerRowData;
   'list-player-notification': PlayerRowData;
   'module-game-scoreboard': BoardData;
-  'module-comments-score': BoardData;
 }

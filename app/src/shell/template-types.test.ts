@@ -7,9 +7,7 @@ const sources = readTemplateSources();
 
 describe('the typed templates', () => {
   it('cover the match list row and every scoreboard, and read only what their data has', () => {
-    expect(typedTemplateIds()).toEqual(
-      expect.arrayContaining(['list-game', 'module-game-scoreboard', 'module-comments-score']),
-    );
+    expect(typedTemplateIds()).toEqual(expect.arrayContaining(['list-game', 'module-game-scoreboard']));
     expect(templateTypeErrors(sources)).toEqual([]);
   }, 60_000);
 

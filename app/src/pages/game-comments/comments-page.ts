@@ -107,8 +107,9 @@ export class GameComments extends PageView {
     if (!zone) return;
     const following = followedPlayerIds(this.player?.get('following'));
     const data = boardData(this.game, following, configuredSport(), false);
-    zone.innerHTML = Templates.get('module-comments-score')({
+    zone.innerHTML = Templates.get('module-game-scoreboard')({
       ...data,
+      readOnly: true,
       elapsed: this.game.getElapsedTime(),
     }).html;
     translateElement(zone);

@@ -110,9 +110,9 @@ describe('the scoreboard data', () => {
     expect(data.followed).toEqual([false, true]);
   });
 
-  it.each(['module-game-scoreboard', 'module-comments-score'])(
-    'the %s boards draw the headings, the third one and the stars from the data',
-    async (prefix) => {
+  it.each([false, true])(
+    'the boards (read only: %s) draw the headings, the third one and the stars from the data',
+    async (readOnly) => {
       Templates.install(await importCompiledTemplates());
       await initTranslations('fr-FR', 'fr');
       for (const [infos, third] of [
@@ -121,7 +121,8 @@ describe('the scoreboard data', () => {
       ] as const) {
         const model = game(infos);
         const root = document.createElement('div');
-        root.innerHTML = Templates.get(prefix)(boardData(model, new Set(['p2']), 'tennis')).html;
+        const data = { ...boardData(model, new Set(['p2']), 'tennis'), readOnly };
+        root.innerHTML = Templates.get('module-game-scoreboard')(data).html;
         translateElement(root);
         const headings = [...root.querySelectorAll('thead th')].map((th) => th.textContent?.trim());
         expect(headings).toEqual(['Joueurs', '1', '2', third, 'Sets']);
@@ -142,11 +143,11 @@ describe('the scoreboard data', () => {
       await initTranslations('en-EN', 'en');
       const model = game({ sets: '6/4;3/6;7/6', score: '2/1', startTeam: 't1', ...extra });
       model.set({ status: 'finished' });
-      for (const prefix of ['module-game-scoreboard', 'module-comments-score']) {
-        const data = boardData(model, new Set(), 'tennis');
+      for (const readOnly of [false, true]) {
+        const data = { ...boardData(model, new Set(), 'tennis'), readOnly };
         expect([data.winner, data.headline, data.serving]).toEqual([winner, headline, undefined]);
         const root = document.createElement('div');
-        root.innerHTML = Templates.get(prefix)(data).html;
+        root.innerHTML = Templates.get('module-game-scoreboard')(data).html;
         expect(root.querySelector('caption')?.textContent).toBe(headline);
         const rows = [...root.querySelectorAll('tbody tr')];
         expect(
@@ -182,13 +183,19 @@ describe('the scoreboard data', () => {
     Templates.install(await importCompiledTemplates());
     const data = boardData(game(infos), new Set(), 'tennis');
     expect([data.setCount, data.doubles]).toEqual([setCount, doubles]);
-    for (const id of ['module-game-scoreboard', 'module-comments-score']) {
+    for (const readOnly of [false, true]) {
       const root = document.createElement('div');
-      root.innerHTML = Templates.get(id)(data).html;
+      root.innerHTML = Templates.get('module-game-scoreboard')({ ...data, readOnly }).html;
       expect(root.querySelector('table')?.className).toBe(tableClass);
       expect(root.querySelectorAll('thead th')).toHaveLength(setCount + 2);
       expect(root.querySelectorAll('.team-1 td .cell')).toHaveLength(setCount);
       expect(root.querySelectorAll('.team-1 .player-block')).toHaveLength(doubles ? 2 : 1);
+      // The comments page's board sits in its own box and takes no tap.
+      expect(root.querySelector('.comments-score > table') !== null).toBe(readOnly);
+      const cells = [...root.querySelectorAll<HTMLButtonElement>('td .cell')];
+      expect(cells.every((cell) => cell.disabled === readOnly)).toBe(true);
+      expect(cells.some((cell) => cell.hasAttribute('data-call'))).toBe(!readOnly);
+      expect(root.querySelectorAll('sup.tiebreak')).toHaveLength(readOnly ? 0 : 2 * setCount);
     }
   });
 });

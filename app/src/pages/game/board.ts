@@ -34,6 +34,8 @@ export interface BoardData {
   setCount: 3 | 5;
   /** Two players a side. */
   doubles: boolean;
+  /** The comments page's board: cells that take no tap, no tie-break points. */
+  readOnly?: boolean;
   /** Five sets of [team 1, team 2]; blank for sets not recorded. */
   sets: Array<readonly [Cell, Cell]>;
   won: readonly [number, number];
