@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { isPostgres } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import type { RatedMatch, Rating } from '../ratings/glicko.js';
 
@@ -37,6 +38,8 @@ declare module '../db/schema.js' {
 
 const BATCH = 500;
 const playedAt = sql<string>`coalesce(end_at, start_at, created_at)`;
+// Written as literals, as the partial index games_unrated_results states it, so planners use it.
+const unrated = sql<boolean>`rated_period = -1 and result_state = 'confirmed' and winner_team is not null`;
 
 export async function periodProcessed(db: Kysely<Database>, period: number): Promise<boolean> {
   const row = await db
@@ -52,9 +55,7 @@ export async function firstUnratedResult(db: Kysely<Database>): Promise<string |
   const row = await db
     .selectFrom('games')
     .select(sql<string | null>`min(${playedAt})`.as('at'))
-    .where('rated_period', '=', -1)
-    .where('result_state', '=', 'confirmed')
-    .where('winner_team', 'is not', null)
+    .where(unrated)
     .executeTakeFirst();
   return row?.at ?? undefined;
 }
@@ -64,9 +65,7 @@ export async function claimResults(db: Kysely<Database>, period: number, before:
   await db
     .updateTable('games')
     .set({ rated_period: period })
-    .where('rated_period', '=', -1)
-    .where('result_state', '=', 'confirmed')
-    .where('winner_team', 'is not', null)
+    .where(unrated)
     .where(playedAt, '<', before)
     .execute();
 }
@@ -110,6 +109,43 @@ export async function sportRatings(db: Kysely<Database>, sport: string): Promise
 }
 
 export async function saveRatings(
+  db: Kysely<Database>,
+  sport: string,
+  period: number,
+  ratings: ReadonlyMap<string, Rating>,
+): Promise<void> {
+  if (isPostgres(db)) await saveRatingsAtOnce(db, sport, period, ratings);
+  else await saveRatingsInBatches(db, sport, period, ratings);
+}
+
+/** PostgreSQL: one statement that upserts the ratings and appends their history from column arrays. */
+async function saveRatingsAtOnce(
+  db: Kysely<Database>,
+  sport: string,
+  period: number,
+  ratings: ReadonlyMap<string, Rating>,
+): Promise<void> {
+  const values = [...ratings.values()];
+  const column = <K extends keyof Rating>(key: K): Rating[K][] => values.map((rating) => rating[key]);
+  await sql`
+    with input as (
+      select * from unnest(
+        ${[...ratings.keys()]}::text[], ${column('rating')}::float8[], ${column('rd')}::float8[],
+        ${column('vol')}::float8[], ${column('period')}::int[], ${column('matches')}::int[]
+      ) as t(player_id, rating, rd, vol, period, matches)
+    ), saved as (
+      insert into ratings (player_id, sport, rating, rd, vol, period, matches)
+      select player_id, ${sport}, rating, rd, vol, period, matches from input
+      on conflict (player_id, sport) do update set
+        rating = excluded.rating, rd = excluded.rd, vol = excluded.vol,
+        period = excluded.period, matches = excluded.matches
+    )
+    insert into rating_history (player_id, sport, period, rating, rd, matches)
+    select player_id, ${sport}, ${period}, rating, rd, matches from input
+  `.execute(db);
+}
+
+async function saveRatingsInBatches(
   db: Kysely<Database>,
   sport: string,
   period: number,

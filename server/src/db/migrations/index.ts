@@ -9,6 +9,7 @@ import * as resultConfirmations from './0150_result_confirmations.js';
 import * as playerRecords from './0160_player_records.js';
 import * as jobs from './0165_jobs.js';
 import * as ratings from './0170_ratings.js';
+import * as unratedResults from './0175_unrated_results.js';
 
 /**
  * Every migration, applied in the order of their names (a four-digit prefix).
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '0160_player_records': playerRecords,
   '0165_jobs': jobs,
   '0170_ratings': ratings,
+  '0175_unrated_results': unratedResults,
 };
