@@ -139,8 +139,8 @@ describe.each([
     expect(await barLines(page, '.socialbar')).toEqual([ONE_LINE, ONE_LINE, ONE_LINE]);
     await shot(page, `game-ongoing-bar-${suffix}`);
     await playSet(1, 3, 3);
-    if (await page.locator('#statusButton[data-i18n="game.finish"]').count())
-      await page.locator('#statusButton').tap();
+    // The winning game ends the match by itself: wait for that rather than racing it with a tap.
+    await page.locator('#statusRestart').waitFor();
     const headline = page.locator('#scoreBoard caption.match-headline');
     await headline.waitFor();
     await expect(headline.textContent()).resolves.toBe(
