@@ -2,6 +2,7 @@
 // cached in local storage and identified by its id and token kept as permanent settings.
 import { Conf } from './conf';
 import { DB } from './db';
+import { failureStatus } from './request';
 import { deviceFollows, keepDeviceFollows } from './device-follows';
 
 /** What `User` needs of a player record; the data layer provides the implementation. */
@@ -33,14 +34,6 @@ const PERMANENT = { permanent: true };
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-/** HTTP status of a failed request, when the failure carries one. */
-function failureStatus(failure: unknown): number {
-  if (typeof failure !== 'object' || failure === null || !('request' in failure)) return 0;
-  const requestInfo = (failure as { request: unknown }).request;
-  if (typeof requestInfo !== 'object' || requestInfo === null || !('status' in requestInfo)) return 0;
-  return typeof requestInfo.status === 'number' ? requestInfo.status : 0;
 }
 
 export class UserStore {

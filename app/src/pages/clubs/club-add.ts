@@ -2,7 +2,8 @@
 import { ClubModel } from '../../data/club-model';
 import { t } from '../../shell/i18n';
 import { Router } from '../../shell/router';
-import { CommunityPage, currentCredentials, failureStatus } from '../community/page';
+import { failureStatus } from '../../core/request';
+import { CommunityPage, currentCredentials } from '../community/page';
 
 /** A place name needs two characters and no two spaces in a row. */
 export function isBadPlaceName(text: string): boolean {

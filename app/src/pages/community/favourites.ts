@@ -1,7 +1,7 @@
 // Favourite clubs and teams: ordered id lists kept on the device in a permanent setting.
 import { Conf } from '../../core/conf';
 import { translateElement } from '../../shell/i18n';
-import { failureStatus } from './page';
+import { failureStatus } from '../../core/request';
 
 const PERMANENT = { permanent: true };
 

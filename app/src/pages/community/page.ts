@@ -21,14 +21,6 @@ export async function currentCredentials(): Promise<Credentials> {
   return { playerid: player?.id ?? '', token: typeof token === 'string' ? token : '' };
 }
 
-/** HTTP status of a failed request; 0 for a network failure or anything else. */
-export function failureStatus(failure: unknown): number {
-  if (typeof failure !== 'object' || failure === null || !('request' in failure)) return 0;
-  const info = (failure as { request: unknown }).request;
-  if (typeof info !== 'object' || info === null || !('status' in info)) return 0;
-  return typeof info.status === 'number' ? info.status : 0;
-}
-
 export abstract class CommunityPage extends PageView {
   private failureTimers = new Map<Element, { cancel(): void }>();
 

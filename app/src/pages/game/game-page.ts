@@ -18,7 +18,8 @@ import {
   neighbourGame,
   unfollowGame,
 } from '../match-shared/followed-games';
-import { failureStatus, tourText } from '../match-shared/texts';
+import { failureStatus } from '../../core/request';
+import { tourText } from '../match-shared/texts';
 import { FirstReadRetry } from './first-read';
 import { showPendingNote } from './pending-note';
 import { boardData, commentsTextParts, followedPlayerIds } from './board';

@@ -3,7 +3,7 @@ import { GameModel } from '../../data/game-model';
 import { GUI } from '../../shell/gui';
 import { t } from '../../shell/i18n';
 import { PageView } from '../../shell/page-view';
-import { failureStatus } from '../match-shared/texts';
+import { failureStatus } from '../../core/request';
 import { followedGames, unfollowGame } from '../match-shared/followed-games';
 import { LOADING_ROW, renderGameRows } from './list-rows';
 

@@ -22,12 +22,3 @@ export function tourText(tour: unknown): string {
   const key = tourKey(tour);
   return key === '' ? '' : t(key);
 }
-
-/** HTTP status of a failed request, 0 when the failure carries none. */
-export function failureStatus(failure: unknown): number {
-  if (typeof failure !== 'object' || failure === null || !('request' in failure)) return 0;
-  const info = (failure as { request: unknown }).request;
-  return typeof info === 'object' && info !== null && 'status' in info && typeof info.status === 'number'
-    ? info.status
-    : 0;
-}
