@@ -4,6 +4,7 @@ const EMAIL_IN_TEXT = /([^\s@=&?<>,;:"]+)@([^\s@=&<>,;:"]+)/g;
 export function maskEmails(text: string): string {
   return text.replace(
     EMAIL_IN_TEXT,
-    (_match, local: string, domain: string) => `${local.slice(0, 1)}***@${domain}`,
+    // The first character whole: half of a surrogate pair is no text and cannot be URL-encoded.
+    (_match, local: string, domain: string) => `${String.fromCodePoint(local.codePointAt(0)!)}***@${domain}`,
   );
 }

@@ -1,23 +1,10 @@
-import net from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createGame, seedPlayer, singlesBody } from './games-fixtures.js';
-import { describeDialects, postForm, type Credentials } from './helpers.js';
+import { describeDialects, postForm, rawRequest, type Credentials } from './helpers.js';
 import { connectSse, type SseClient } from './live/sse-client.js';
 
 const clients: SseClient[] = [];
 afterAll(() => clients.splice(0).forEach((client) => client.close()));
-
-/** Everything the server sends on a raw connection until it closes it. */
-function slowRequest(port: number, head: string, trickle: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () => socket.write(`${head}\r\n\r\n${trickle}`));
-    let answer = '';
-    socket.setEncoding('utf8');
-    socket.on('data', (chunk: string) => (answer += chunk));
-    socket.on('close', () => resolve(answer));
-    socket.on('error', reject);
-  });
-}
 
 describeDialects(
   'connections',
@@ -43,7 +30,7 @@ describeDialects(
         'Content-Type: application/x-www-form-urlencoded',
         'Content-Length: 1000',
       ].join('\r\n');
-      const answer = await slowRequest(port, head, 'status=');
+      const answer = await rawRequest(port, head, 'status=');
       expect(answer).toMatch(/^HTTP\/1\.1 408/);
 
       const update = await postForm(

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
@@ -225,4 +226,16 @@ export async function createNamedPlayer(
 /** Parsed log lines. */
 export function logRecords(ctx: TestContext): Record<string, unknown>[] {
   return ctx.logs.map((line) => JSON.parse(line) as Record<string, unknown>);
+}
+
+/** Sends `head` and then `body` on a raw connection; gives everything the server sends until it closes it. */
+export function rawRequest(port: number, head: string, body = ''): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(`${head}\r\n\r\n${body}`));
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
 }
