@@ -1,5 +1,5 @@
 // A server process killed while it delivers a push: the next process delivers it, once.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -13,17 +13,10 @@ import { createBossQueue } from '../src/jobs/boss-queue.js';
 import type { JobQueue } from '../src/jobs/queue.js';
 import { createTableQueue } from '../src/jobs/table-queue.js';
 import { DELIVERY_JOB, type PushDeliveryJob } from '../src/push/sender.js';
-import {
-  createPostgresDatabase,
-  dialects,
-  encodeForm,
-  postgresUrl,
-  withQuery,
-  type Credentials,
-} from './helpers.js';
+import { createPostgresDatabase, dialects, postgresUrl } from './helpers.js';
 import { pushSubscription, selfSignedCertificate } from './push-service.js';
+import { ended, postOver, startServer } from './server-process.js';
 
-const root = path.resolve(import.meta.dirname, '..', '..');
 const tls = selfSignedCertificate();
 afterAll(() => tls.remove());
 
@@ -49,45 +42,8 @@ async function holdingPushService() {
   };
 }
 
-/** `node src/main.ts` as `npm start` runs it; resolves with its address once it listens. */
-function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
-  });
-  let errors = '';
-  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  return new Promise((resolve, reject) => {
-    child.on('message', (message: { listening?: string }) => {
-      if (message.listening) resolve({ child, base: message.listening });
-    });
-    child.once('exit', (code) => reject(new Error(`server ended with ${code}: ${errors}`)));
-  });
-}
-
-function ended(child: ChildProcess): Promise<unknown> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => child.once('exit', resolve));
-}
-
 async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
   while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 50));
-}
-
-async function post(
-  base: string,
-  url: string,
-  fields: Parameters<typeof encodeForm>[0],
-  creds?: Credentials,
-) {
-  const reply = await fetch(`${base}${withQuery(url, creds)}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: encodeForm(fields),
-  });
-  expect(reply.status).toBe(200);
-  return (await reply.json()) as { id: string; token: string };
 }
 
 async function pendingDeliveries(db: Db): Promise<number> {
@@ -131,9 +87,9 @@ for (const dialect of dialects) {
 
       const first = await startServer(env);
       children.push(first.child);
-      const player = await post(first.base, '/v2/players/', { language: 'en', sport: 'tennis' });
+      const player = await postOver(first.base, '/v2/players/', { language: 'en', sport: 'tennis' });
       const sub = pushSubscription(`${pushService.origin}/held`);
-      await post(
+      await postOver(
         first.base,
         `/v2/players/${player.id}/`,
         { push: { token: sub.json, platform: 'webpush' } },

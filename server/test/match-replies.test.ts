@@ -1,21 +1,30 @@
+import type { ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { createGame, seedPlayer, singlesBody } from './games-fixtures.js';
-import { describeDialects, postForm, postgresUrl, startTestApp, type Credentials } from './helpers.js';
+import {
+  createPostgresDatabase,
+  describeDialects,
+  postForm,
+  postgresUrl,
+  startTestApp,
+  withQuery,
+  type Credentials,
+} from './helpers.js';
+import { postOver, startServer, stopServer } from './server-process.js';
 
 /** Headers that differ between two replies of the same thing. */
 const PER_REPLY = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding']);
 const lasting = (headers: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(headers).filter(([name]) => !PER_REPLY.has(name)));
 
+const update = (version: number) => ({ version, status: 'ongoing', infos: { sets: `${version % 7}/0` } });
 const updateTo = (app: FastifyInstance, owner: Credentials, id: string, version: number) =>
-  postForm(
-    app,
-    `/v2/games/${id}/`,
-    { version, status: 'ongoing', infos: { sets: `${version % 7}/0` } },
-    { creds: owner },
-  );
+  postForm(app, `/v2/games/${id}/`, update(version), { creds: owner });
 
 async function readOver(base: string, path: string, headers: Record<string, string> = {}) {
   const reply = await fetch(`${base}${path}`, { headers });
@@ -161,4 +170,83 @@ describe.skipIf(!postgresUrl)('kept match replies of two processes on one Postgr
       await stop();
     }
   });
+});
+
+describe.skipIf(!postgresUrl)('kept match replies of two server processes on one PostgreSQL database', () => {
+  const WRITES = 60;
+  let dataDir = '';
+  const children: ChildProcess[] = [];
+  let database: Awaited<ReturnType<typeof createPostgresDatabase>> | undefined;
+  let writer = '';
+  let reader = '';
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rmk-replies-'));
+    database = await createPostgresDatabase();
+    const env = { DATABASE_URL: database.url, DATA_DIR: dataDir };
+    // One after the other: the first one migrates the new database.
+    for (const role of ['writer', 'reader'] as const) {
+      const started = await startServer(env);
+      children.push(started.child);
+      if (role === 'writer') writer = started.base;
+      else reader = started.base;
+    }
+  }, 60_000);
+  afterAll(async () => {
+    for (const child of children) await stopServer(child);
+    await database?.drop();
+    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('answers through one no state older than a write the other acknowledged, nor 304 to an older tag', async () => {
+    const owner = await postOver(writer, '/v2/players/', { language: 'en', sport: 'tennis' });
+    const { id } = await postOver(writer, withQuery('/v2/games/', owner), singlesBody('Rival', owner.id));
+    // The highest version the writer acknowledged, and the tags of the versions read so far.
+    let acknowledged = 0;
+    const tags = new Map<number, string>();
+    const faults: string[] = [];
+    let conditionalReads = 0;
+    /** Reads through the reader, with the tag of a version older than the acknowledged one if asked. */
+    const read = async (conditional: boolean) => {
+      const floor = acknowledged;
+      const older = Math.max(-1, ...[...tags.keys()].filter((version) => version < floor));
+      const tag = conditional ? tags.get(older) : undefined;
+      if (tag) conditionalReads += 1;
+      const reply = await fetch(`${reader}/v2/games/${id}`, tag ? { headers: { 'if-none-match': tag } } : {});
+      if (reply.status !== 200) {
+        const sent = tag ? `the tag of version ${older}` : 'a read';
+        faults.push(`${reply.status} to ${sent}, once ${floor} was acknowledged`);
+        await reply.arrayBuffer();
+        return;
+      }
+      const { version } = (await reply.json()) as { version: number };
+      tags.set(version, String(reply.headers.get('etag')));
+      if (version < floor) faults.push(`version ${version} read, once ${floor} was acknowledged`);
+    };
+
+    let next = 0;
+    let writing = true;
+    // Writers race one another (a version below the stored one changes nothing) and the readers.
+    const writers = Array.from({ length: 3 }, async () => {
+      while (next < WRITES) {
+        const version = (next += 1);
+        await postOver(writer, `/v2/games/${id}/`, update(version), owner);
+        acknowledged = Math.max(acknowledged, version);
+        await read(false);
+        await read(true);
+      }
+    });
+    const readers = Array.from({ length: 4 }, async (_, index) => {
+      while (writing) await read(index % 2 === 0);
+    });
+    try {
+      await Promise.all(writers);
+    } finally {
+      writing = false;
+      await Promise.all(readers);
+    }
+    expect(faults).toEqual([]);
+    expect(conditionalReads).toBeGreaterThan(0);
+    await read(false);
+    expect(Math.max(...tags.keys())).toBe(WRITES);
+  }, 60_000);
 });
