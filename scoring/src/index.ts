@@ -17,6 +17,7 @@ export {
   chartGeometry,
   chartPaths,
   durationText,
+  emptyFigures,
   figureLabel,
   gameLog,
   gamesFigureLines,

@@ -1,17 +1,18 @@
 import { expect, it } from 'vitest';
-import { describeDialects, getJson } from './helpers.js';
+import { replyDocs } from '../src/routes/reply-docs.js';
+import { describeDialects } from './helpers.js';
+import { readReference, resolvable, strictAjv, type Operation } from './openapi-schemas.js';
 
-interface Operation {
-  description?: string;
-  parameters?: { name: string; in: string }[];
-  requestBody?: unknown;
-  responses?: Record<string, { content?: unknown }>;
-}
-type Paths = Record<string, Record<string, Operation>>;
+const operationsOf = (paths: Record<string, Record<string, Operation>>) =>
+  Object.entries(paths).flatMap(([path, byMethod]) =>
+    Object.entries(byMethod).map(([method, operation]) => ({
+      name: `${method.toUpperCase()} ${path}`,
+      operation,
+    })),
+  );
 
 describeDialects('the API reference', (ctx) => {
-  const document = async () =>
-    (await getJson(ctx().app, '/v2/openapi.json')).json() as { openapi: string; paths: Paths };
+  const document = () => readReference(ctx().app);
 
   it('is OpenAPI 3 listing the API and the pages, without the app build', async () => {
     const { openapi, paths } = await document();
@@ -52,6 +53,45 @@ describeDialects('the API reference', (ctx) => {
     expect(undocumented).toEqual([]);
   });
 
+  it('documents a 2xx reply of every route: its JSON schema, or the media type it answers', async () => {
+    const undocumented = operationsOf((await document()).paths)
+      .filter(({ operation }) => {
+        const replies = Object.entries(operation.responses ?? {}).filter(([status]) => /^2/.test(status));
+        const contents = replies.flatMap(([, reply]) => Object.values(reply.content ?? {}));
+        return contents.length === 0 || contents.some((content) => content.schema === undefined);
+      })
+      .map(({ name }) => name);
+    expect(undocumented).toEqual([]);
+  });
+
+  it('documents replies of routes that exist only', async () => {
+    const listed = new Set(operationsOf((await document()).paths).map(({ name }) => name));
+    const stale = Object.keys(replyDocs)
+      .map((key) => key.replace(/:(\w+)/g, '{$1}').replace('*', '{*}'))
+      .filter((name) => !listed.has(name));
+    expect(stale).toEqual([]);
+  });
+
+  it('holds schemas that strict JSON Schema tools accept, bodies and replies', async () => {
+    const reference = await document();
+    const ajv = strictAjv(reference);
+    const refused: string[] = [];
+    for (const { name, operation } of operationsOf(reference.paths)) {
+      const schemas = [
+        ...Object.values(operation.requestBody?.content ?? {}),
+        ...Object.values(operation.responses ?? {}).flatMap((reply) => Object.values(reply.content ?? {})),
+      ].flatMap((content) => (content.schema ? [content.schema] : []));
+      for (const schema of schemas) {
+        try {
+          ajv.compile(resolvable(schema));
+        } catch (error) {
+          refused.push(`${name}: ${(error as Error).message}`);
+        }
+      }
+    }
+    expect(refused).toEqual([]);
+  });
+
   it('documents the fields of a match update, nested ones included', async () => {
     const update = (await document()).paths['/v2/games/{id}/']?.post;
     const body = JSON.stringify(update?.requestBody);
@@ -66,5 +106,6 @@ describeDialects('the API reference', (ctx) => {
     expect(page.body).not.toMatch(/<script/i);
     expect(page.body).toContain('/v2/games/{id}/');
     expect(page.body).toContain('<code>infos[points]</code>');
+    expect(page.body).toContain('<code>application/pdf</code>');
   });
 });

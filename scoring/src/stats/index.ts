@@ -1,5 +1,5 @@
 // Match statistics from the point log or, for a games-only match, from the sets text.
-export type { Durations, GamesOnlyFigures, Pair, TeamFigures } from './figures';
+export { emptyFigures, type Durations, type GamesOnlyFigures, type Pair, type TeamFigures } from './figures';
 export { gamesStats, type GamesMatchStats, type GamesOnlySetStats } from './games-stats';
 export { pointStats, setScoreText, type PointMatchStats, type SetStats } from './point-stats';
 export { momentum, MomentumTracker, type Momentum } from './momentum';

@@ -63,7 +63,9 @@ function operationHtml(path: string, method: string, operation: Operation): stri
   const body = Object.values(operation.requestBody?.content ?? {})[0]?.schema;
   const responses = Object.entries(operation.responses ?? {}).map(([status, response]) => {
     const schema = Object.values(response.content ?? {})[0]?.schema;
-    return `<h4>${escapeHtml(status)} ${escapeHtml(response.description ?? '')}</h4>${table(fieldRows(schema))}`;
+    const media = Object.keys(response.content ?? {}).filter((type) => type !== 'application/json');
+    const types = media.map((type) => ` <code>${escapeHtml(type)}</code>`).join('');
+    return `<h4>${escapeHtml(status)} ${escapeHtml(response.description ?? '')}${types}</h4>${table(fieldRows(schema))}`;
   });
   const about = operation.description ?? operation.summary ?? '';
   return `<section><h2><span class="method">${escapeHtml(method.toUpperCase())}</span>${escapeHtml(path)}</h2>

@@ -2,7 +2,9 @@ import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 import { renderApiReferencePage, type OpenApiDocument } from './api-reference-page.js';
 import { documentedFields } from './form-fields-doc.js';
+import { API_ERROR, apiErrorSchema } from './error-reply.js';
 import { gameReply } from './games-schema.js';
+import { documentedReplies } from './reply-docs.js';
 
 /** Form bodies their services check field by field: documented by the record they write. */
 const matchWrite = {
@@ -33,11 +35,14 @@ export async function registerApiReference(app: FastifyInstance): Promise<void> 
           'Live scores of racket sports. Writes are form-encoded (application/x-www-form-urlencoded, bracket keys); ' +
           'credentials are the playerid and token query parameters; errors answer { error: { code, message } }.',
       },
+      components: { schemas: { [API_ERROR]: apiErrorSchema } },
     },
     transform: ({ schema, url, route }) => {
-      const body = documentedBodies[`${String(route.method)} ${url}`];
       if (NOT_API.some((pattern) => pattern.test(url))) return { schema: { ...schema, hide: true }, url };
-      return { schema: body ? { ...schema, body } : schema, url };
+      const key = `${String(route.method)} ${url}`;
+      const body = documentedBodies[key];
+      const response = documentedReplies(key, schema);
+      return { schema: { ...schema, ...(body ? { body } : {}), response }, url };
     },
   });
 }

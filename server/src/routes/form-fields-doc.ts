@@ -7,12 +7,15 @@ export interface SchemaNode {
 
 /**
  * The fields of a record schema as documentation of a form body that writes them: same names and
- * nesting, each type written in its description, nothing validated (the services check each field).
+ * nesting (typed object or array, as schema tools expect), each value's type written in its
+ * description, since forms send every value as text; nothing validated (the services check each field).
  */
 export function documentedFields(schema: SchemaNode): SchemaNode {
+  const structure = schema.properties ? 'object' : schema.items ? 'array' : undefined;
   const type = Array.isArray(schema.type) ? schema.type.join(' or ') : (schema.type as string | undefined);
-  const about = [type, schema.description].filter(Boolean).join(': ');
+  const about = [structure ? undefined : type, schema.description].filter(Boolean).join(': ');
   return {
+    ...(structure ? { type: structure } : {}),
     ...(about ? { description: about } : {}),
     ...(schema.properties
       ? {

@@ -4,7 +4,10 @@ import type { StreamKind } from '../repos/games-tables.js';
 import { reportItem } from '../services/streams/service.js';
 import { itemParams, streamItemId, streamTarget } from './streams.js';
 
-const REPORT_BASES: Record<StreamKind, string> = { game: '/v2/report/games', team: '/v2/report/teams' };
+export const REPORT_BASES: Record<StreamKind, string> = {
+  game: '/v2/report/games',
+  team: '/v2/report/teams',
+};
 const reportQuery = { type: 'object', properties: { ...credentialsQuery } } as const;
 
 /**
