@@ -1,6 +1,6 @@
 // In-process fan-out of live events to Server-Sent Events clients.
-import type { ServerResponse } from 'node:http';
-import { fanOutChunk, writeChunk, type FanOutChunk } from './fan-out-chunk.js';
+import { fanOutChunk, type FanOutChunk } from './fan-out-chunk.js';
+import type { LiveClient } from './live-client.js';
 
 export interface LiveEvent {
   /** Empty for an event that must not move the client's Last-Event-ID. */
@@ -40,12 +40,14 @@ export interface ChangeTransport {
 export interface HubOptions {
   /** A client whose unsent output grows past this is dropped. */
   maxBufferedBytes?: number;
+  /** Streams written to in one go before other work (requests, other topics) gets a turn. */
+  sliceSize?: number;
   heartbeatMs?: number;
   onError?: (error: unknown) => void;
 }
 
 interface Topic {
-  clients: Set<ServerResponse>;
+  clients: Set<LiveClient>;
   /** Id of the last event written to every client, so an unchanged state is not sent again. */
   lastSentId: string | undefined;
   /** Changes are applied one at a time per topic, in order. */
@@ -59,6 +61,10 @@ interface Topic {
 const HEARTBEAT = fanOutChunk(': heartbeat\n\n');
 const RETRY_BASE_MS = 3000;
 const RETRY_SPREAD_MS = 2000;
+/** About 2 ms of socket writes on loopback. */
+const SLICE_SIZE = 200;
+
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 export function formatEvent(event: LiveEvent): string {
   const name = event.event ? `event: ${event.event}\n` : '';
@@ -73,8 +79,9 @@ export class LiveHub {
   private readonly sources = new Map<string, TopicSource>();
   private readonly topics = new Map<string, Topic>();
   /** Per client, the newest log item its catch-up gave it (only clients that caught up on a log). */
-  private readonly seen = new WeakMap<ServerResponse, string>();
+  private readonly seen = new WeakMap<LiveClient, string>();
   private readonly maxBufferedBytes: number;
+  private readonly sliceSize: number;
   private readonly onError: (error: unknown) => void;
   private readonly heartbeat: NodeJS.Timeout;
   private transport: ChangeTransport | undefined;
@@ -87,6 +94,7 @@ export class LiveHub {
 
   constructor(options: HubOptions = {}) {
     this.maxBufferedBytes = options.maxBufferedBytes ?? 64 * 1024;
+    this.sliceSize = options.sliceSize ?? SLICE_SIZE;
     this.onError = options.onError ?? (() => undefined);
     this.heartbeat = setInterval(() => this.beat(), options.heartbeatMs ?? 25_000);
     this.heartbeat.unref();
@@ -158,16 +166,16 @@ export class LiveHub {
         for (const event of fresh) if (event.id !== '') topic.lastSentId = event.id;
         // Encoded once for every client of the topic.
         const chunk = fanOutChunk(fresh.map(formatEvent).join(''));
-        for (const client of topic.clients) {
+        await this.eachSliced([...topic.clients], (client) => {
           const seenUpTo = this.seen.get(client);
           if (seenUpTo === undefined) {
             this.write(client, chunk);
-            continue;
+            return;
           }
           const unseen = fresh.filter((event) => event.id === '' || event.id > seenUpTo);
           if (unseen.some((event) => event.id !== '')) this.seen.delete(client);
           if (unseen.length > 0) this.write(client, fanOutChunk(unseen.map(formatEvent).join('')));
-        }
+        });
       })
       .catch(this.onError);
   }
@@ -181,11 +189,11 @@ export class LiveHub {
     }
   }
 
-  /** Takes over `response` as an event stream of the topic. */
+  /** Takes over `client` as an event stream of the topic. */
   async attach(
     kind: string,
     key: string,
-    response: ServerResponse,
+    client: LiveClient,
     lastEventId: string | undefined,
   ): Promise<void> {
     const source = this.sources.get(kind);
@@ -206,13 +214,13 @@ export class LiveHub {
         this.topics.delete(name);
       }
     };
-    response.once('close', () => {
-      topic.clients.delete(response);
+    client.onClose(() => {
+      topic.clients.delete(client);
       leave();
     });
     // Spread reconnections after a restart instead of having every client return at the same moment.
     this.write(
-      response,
+      client,
       fanOutChunk(`retry: ${RETRY_BASE_MS + Math.floor(Math.random() * RETRY_SPREAD_MS)}\n\n`),
     );
     // The client joins in the topic's queue, after its catch-up: changes queued before it are in the
@@ -220,21 +228,21 @@ export class LiveHub {
     topic.queue = topic.queue
       .then(async () => {
         const { events, stateId, seenUpTo } = await source.catchUp(key, lastEventId);
-        if (response.destroyed || response.writableEnded) return;
+        if (client.closed) return;
         if (this.draining) {
-          response.end();
+          client.end();
           return;
         }
-        if (events.length > 0) this.write(response, fanOutChunk(events.map(formatEvent).join('')));
-        if (seenUpTo !== undefined) this.seen.set(response, seenUpTo);
-        topic.clients.add(response);
+        if (events.length > 0) this.write(client, fanOutChunk(events.map(formatEvent).join('')));
+        if (seenUpTo !== undefined) this.seen.set(client, seenUpTo);
+        topic.clients.add(client);
         // The first client of a topic holds its current state, so a notice that changed nothing sends nothing.
         if (!existing && topic.lastSentId === undefined) topic.lastSentId = stateId;
       })
       .catch((error: unknown) => {
         this.onError(error);
         // Without its catch-up the client would wait on a silent stream: it ends, and the client polls.
-        response.end();
+        client.end();
       })
       .finally(() => {
         topic.joining -= 1;
@@ -260,20 +268,30 @@ export class LiveHub {
   }
 
   private beat(): void {
-    const chunk = HEARTBEAT;
-    for (const topic of this.topics.values()) {
-      for (const client of topic.clients) this.write(client, chunk);
+    const clients = [...this.topics.values()].flatMap((topic) => [...topic.clients]);
+    this.eachSliced(clients, (client) => this.write(client, HEARTBEAT)).catch(this.onError);
+  }
+
+  /**
+   * Runs `visit` on every client, a slice at a time: a fan-out to thousands of streams would
+   * otherwise hold the event loop for its whole length, and requests would queue behind it.
+   */
+  private async eachSliced(clients: LiveClient[], visit: (client: LiveClient) => void): Promise<void> {
+    for (let start = 0; start < clients.length; start += this.sliceSize) {
+      if (start > 0) await nextTurn();
+      const end = Math.min(clients.length, start + this.sliceSize);
+      for (let index = start; index < end; index += 1) visit(clients[index]!);
     }
   }
 
-  private write(client: ServerResponse, chunk: FanOutChunk): void {
-    if (client.destroyed || client.writableEnded) return;
-    if (client.writableLength > this.maxBufferedBytes) {
+  private write(client: LiveClient, chunk: FanOutChunk): void {
+    if (client.closed) return;
+    if (client.unsent > this.maxBufferedBytes) {
       // A client that does not read is dropped rather than buffered without bound.
       client.destroy();
       return;
     }
-    writeChunk(client, chunk);
+    client.send(chunk);
   }
 }
 

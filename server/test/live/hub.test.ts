@@ -110,6 +110,28 @@ describe('live hub', () => {
     expect(client.events).toHaveLength(1);
   });
 
+  it('writes a fan-out a slice of streams at a time, letting other work run between slices', async () => {
+    const { records, hub, url, streams } = await setup({ sliceSize: 2 });
+    const clients = await Promise.all([1, 2, 3].map(() => connectSse(`${url}/games/a1/events`)));
+    cleanups.push(...clients.map((client) => client.close));
+    await Promise.all(clients.map((client) => client.waitFor(1)));
+    const order: string[] = [];
+    streams.forEach((stream, index) => {
+      const socket = stream.socket!;
+      const write = socket.write.bind(socket);
+      socket.write = ((chunk: string | Buffer, ...rest: never[]) => {
+        order.push(`stream ${index}`);
+        // Other work arriving while the fan-out runs: it must not wait for the last stream.
+        if (index === 0) setImmediate(() => order.push('other work'));
+        return write(chunk, ...rest);
+      }) as typeof write;
+    });
+    records.set('a1', '{"sets":"1/0"}');
+    hub.notify('game', 'a1');
+    for (const client of clients) await client.waitFor(2);
+    expect(order).toEqual(['stream 0', 'stream 1', 'other work', 'stream 2']);
+  });
+
   it('sends an HTTP/1.0 client, which reads no chunks, its events unframed', async () => {
     const { records, hub, url } = await setup();
     const { port } = new URL(url);
