@@ -12,6 +12,7 @@ import type { RateLimits } from './limits.js';
 import { registerSecurityHeaders, securityHeaderBlocks } from './http/security.js';
 import { serverWithFront } from './http/server-factory.js';
 import { HotMatchReads } from './reads/hot-match-reads.js';
+import { StreamFront } from './live/stream-front.js';
 import { MatchReplyCache } from './reads/match-reply-cache.js';
 import { matchReplies, type MatchReplies } from './reads/match-replies.js';
 import { createJobQueue } from './jobs/create.js';
@@ -53,6 +54,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Db;
+    /** Match event streams taken over at the connection (the live routes open them). */
+    streamFront: StreamFront;
     /** The clock every rule reads; tests replace it. */
     now: () => Date;
     /** Durable background jobs, shared by every process on the database. */
@@ -113,8 +116,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { config } = options;
   const replyCache = new MatchReplyCache();
   const hotReads = new HotMatchReads(replyCache, securityHeaderBlocks().api);
+  const headTimeoutMs = Math.min(60_000, config.requestTimeoutMs);
+  const streamFront = new StreamFront({ trustProxy: config.trustProxy, headTimeoutMs });
   const app = Fastify({
-    serverFactory: serverWithFront((request, response) => hotReads.serve(request, response)),
+    serverFactory: serverWithFront({
+      request: (request, response) => hotReads.serve(request, response),
+      connection: (socket, passOn) => streamFront.take(socket, passOn),
+    }),
     logger: loggerOptions(config.logLevel, options.logStream),
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
@@ -124,7 +132,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // Timed-out requests are looked for this often (Node's default is every 30 s).
     http: {
       connectionsCheckingInterval: Math.min(30_000, Math.max(250, config.requestTimeoutMs / 4)),
-      headersTimeout: Math.min(60_000, config.requestTimeoutMs),
+      headersTimeout: headTimeoutMs,
     },
     rewriteUrl: rewriteMethod,
     routerOptions: { querystringParser: parseQueryString, ignoreTrailingSlash: true },
@@ -142,6 +150,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
 
   app.decorate('config', config);
+  app.decorate('streamFront', streamFront);
   app.decorate('db', db);
   app.decorate('now', options.now ?? (() => new Date()));
   // Other processes may write to a PostgreSQL database: a kept reply is confirmed before each use.

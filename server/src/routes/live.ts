@@ -4,7 +4,9 @@ import { ApiError, notFound } from '../errors.js';
 import { isId } from '../ids.js';
 import { LiveHub } from '../live/hub.js';
 import { MATCH_COMMENTS_TOPIC, MATCH_TOPIC, matchCommentsSource, matchSource } from '../live/match-topics.js';
-import { openEventStream } from '../live/stream.js';
+import { SocketClient } from '../live/live-client.js';
+import { openEventStream, streamHead } from '../live/stream.js';
+import { securityHeaderBlocks } from '../http/security.js';
 import { dropOnChanges } from '../reads/match-replies.js';
 import { StreamSeats } from '../live/stream-seats.js';
 import { findStreamHolder } from '../services/streams/targets.js';
@@ -71,7 +73,43 @@ async function live(app: FastifyInstance): Promise<void> {
   const follow = (topic: string) => async (request: FastifyRequest, reply: FastifyReply) =>
     app.openLiveStream(topic, await matchId(request), request, reply);
   app.get('/v2/games/:id/events', { schema }, follow(MATCH_TOPIC));
+  serveAtFront(app, hub, seats);
   app.get('/v2/games/:id/stream/events', { schema }, follow(MATCH_COMMENTS_TOPIC));
+}
+
+/**
+ * A match's event stream as the route serves it, taken at the connection: the route still answers
+ * whatever this leaves (an unknown match, no seat, a failed read), with its own status.
+ */
+function serveAtFront(app: FastifyInstance, hub: LiveHub, seats: StreamSeats): void {
+  const front = app.streamFront;
+  const api = securityHeaderBlocks().api;
+  let opened = 0;
+  front.open = async (stream, socket) => {
+    if (!(await findStreamHolder(app.db.kysely, 'game', stream.matchId))) return false;
+    const release = seats.take(stream.address);
+    if (!release) return false;
+    if (socket.destroyed) {
+      release();
+      return true;
+    }
+    const started = performance.now();
+    opened += 1;
+    const line = { reqId: `stream-${opened.toString(36)}`, method: 'GET', url: stream.url };
+    socket.once('close', () => {
+      release();
+      const ms = Math.round((performance.now() - started) * 10) / 10;
+      app.log.info({ ...line, status: 200, ms, ip: stream.address }, 'request');
+    });
+    socket.setNoDelay(true);
+    socket.write(streamHead(api, stream.chunked));
+    await hub
+      .attach(MATCH_TOPIC, stream.matchId, new SocketClient(socket, stream.chunked), stream.lastEventId)
+      .catch((error: unknown) => app.log.error({ err: error }, 'live fan-out failed'));
+    return true;
+  };
+  app.addHook('onReady', async () => void (front.enabled = true));
+  app.addHook('preClose', async () => void (front.enabled = false));
 }
 
 export const liveRoutes = fp(live, { name: 'live' });
