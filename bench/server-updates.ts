@@ -1,25 +1,39 @@
 // Match updates: authenticated POST v2/games/:id/ (a score change, as the live page sends it) at the
 // highest rate the server sustains while match reads run beside them, on SQLite; then updates paced
-// at the 2000/s target, evenly spaced (paced.ts). Prints figures; it passes or fails nothing.
-// Run: node --import tsx bench/server-updates.ts
+// at the 5000/s target, evenly spaced (paced.ts), beside reads and then while 8000 event-stream
+// viewers follow a match of their own, scored a game a second. Prints figures; it passes or fails
+// nothing. Run: node --import tsx bench/server-updates.ts (BENCH_UPDATE_VIEWERS to change the viewers)
 import autocannon from 'autocannon';
+import { descriptorLimit, now, runParent } from './lib/children.js';
+import { startLiveServer } from './lib/live-server.js';
+import { newMatch, newOwner, scoreGame, scoredGames } from './lib/live-match.js';
+import { receiptSummary, startViewers } from './lib/stream-viewers.js';
 import { formatPaced, pacedLoad } from './paced.js';
-import { CONNECTIONS, formatRun, SECONDS, startServer } from './server-reads.js';
+import { CONNECTIONS, formatRun, SECONDS } from './server-reads.js';
 
-const TARGET = 2000;
+const TARGET = 5000;
 const GAMES = 50;
+const VIEWERS = Number(process.env.BENCH_UPDATE_VIEWERS ?? 8000);
+const VIEWER_PROCESSES = 4;
 
-const server = await startServer({ role: 'app', games: GAMES });
-const credentials = `playerid=${server.playerId}&token=${encodeURIComponent(server.token)}`;
+// The compiled server, as production runs it; the owner's matches made through the API.
+const live = await startLiveServer();
+const owner = await newOwner(live.url);
+const server = {
+  url: live.url,
+  gameIds: await Promise.all(Array.from({ length: GAMES }, () => newMatch(live.url, owner))),
+  stop: () => live.stop(),
+};
+const { credentials } = owner;
 const sets = ['6/4;3/2', '6/4;3/3', '6/4;4/3', '6/4;4/4', '6/4;5/4'];
 let turn = 0;
 
 const headers = { 'content-type': 'application/x-www-form-urlencoded' };
 
 /** Each request scores the next game of one of the owner's matches, round the pool. */
-function nextUpdate(): { path: string; body: string } {
+function nextUpdate(pool = server.gameIds): { path: string; body: string } {
   turn += 1;
-  const id = server.gameIds[turn % GAMES];
+  const id = pool[turn % pool.length];
   const body = new URLSearchParams({
     'infos[sets]': sets[turn % sets.length] ?? '0/0',
     'infos[score]': '1/0',
@@ -78,6 +92,56 @@ const [pacedBoth, readsAtRate] = await Promise.all([
 console.log(formatPaced(`updates paced at ${TARGET}/s`, pacedBoth));
 console.log(formatPaced(`reads beside them at ${TARGET}/s`, readsAtRate));
 console.log(
-  `sustained updates: ${Math.round(flatOut.requests.average)}/s; at ${TARGET}/s p99 ${paced.p99} ms beside flat-out reads, ${pacedBoth.p99} ms beside paced reads (targets ≥ ${TARGET}/s, p99 ≤ 20 ms)`,
+  `sustained updates: ${Math.round(flatOut.requests.average)}/s; at ${TARGET}/s p99 ${paced.p99} ms beside flat-out reads, ${pacedBoth.p99} ms beside paced reads`,
 );
-await server.stop();
+await runParent(
+  'server-updates',
+  () => followedWhileUpdating(),
+  () => server.stop(),
+);
+
+/**
+ * Updates paced at the target over the owner's matches while viewers follow another match, which
+ * its owner scores a game a second: each of its updates fans out to every viewer meanwhile.
+ */
+async function followedWhileUpdating(): Promise<void> {
+  if (descriptorLimit() < VIEWERS + 500) {
+    console.log(`the descriptor limit (ulimit -n) is below ${VIEWERS} viewers: raise it for the last run`);
+    return;
+  }
+  const followed = await newMatch(server.url, owner);
+  const games = scoredGames(SECONDS + 4);
+  const path = `/v2/games/${followed}/events`;
+  const viewers = await startViewers(
+    [{ port: Number(new URL(server.url).port), path, count: VIEWERS }],
+    VIEWER_PROCESSES,
+    games.map((state) => state.sets),
+  );
+  const sentAt: number[] = [];
+  let scoring = true;
+  const scored = (async () => {
+    for (const state of games) {
+      if (!scoring) break;
+      sentAt.push(now());
+      await scoreGame(server.url, owner, followed, state);
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  })();
+  const updates = await pacedLoad({
+    url: server.url,
+    rate: TARGET,
+    seconds: SECONDS,
+    connections: CONNECTIONS / 2,
+    next: () => ({ method: 'POST', headers, ...nextUpdate(server.gameIds) }),
+  });
+  scoring = false;
+  await scored;
+  const receipts = await viewers.receipts({ [path]: sentAt });
+  console.log(formatPaced(`updates paced at ${TARGET}/s`, updates));
+  console.log(
+    `beside them, ${viewers.connected} viewers of a match scored a game a second (${sentAt.length} games): update → receipt ${receiptSummary(receipts)}; missed ${receipts.missing}, dropped streams ${receipts.dropped}`,
+  );
+  console.log(
+    `at ${TARGET}/s with ${viewers.connected} viewers following: p99 ${updates.p99} ms, ${updates.errors} errors (targets ≥ ${TARGET}/s at p99 ≤ 10 ms while 8000 viewers follow)`,
+  );
+}

@@ -93,8 +93,8 @@ export async function runParent(
     console.log(`${name}: failed: ${error instanceof Error ? error.message : String(error)}`);
     process.exitCode = 1;
   } finally {
-    killChildren();
     await cleanup();
+    killChildren();
   }
 }
 

@@ -14,11 +14,15 @@ const { loadConfig } = await compiled('config.js');
 const { fanOutChunk } = await compiled('live/fan-out-chunk.js');
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rmk-bench-live-'));
-const database = process.env.BENCH_LIVE_DATABASE ? { DATABASE_URL: process.env.BENCH_LIVE_DATABASE } : {};
+const database = process.env.BENCH_LIVE_DATABASE
+  ? { DATABASE_URL: process.env.BENCH_LIVE_DATABASE, SECRETS_KEY: process.env.SECRETS_KEY ?? '' }
+  : {};
 // Every simulated viewer comes from this machine's one address.
 const seats = { STREAMS_PER_ADDRESS: '10000000', STREAMS_TOTAL: '10000000' };
+// And every simulated owner signs up from it.
+const signups = { LIMIT_SIGNUP_PER_ADDRESS: '1000000/3600' };
 const config = loadConfig(
-  { DATA_DIR: dataDir, LOG_LEVEL: 'info', PORT: '0', ...seats, ...database },
+  { DATA_DIR: dataDir, LOG_LEVEL: 'info', PORT: '0', ...seats, ...signups, ...database },
   dataDir,
 );
 const discard = new Writable({ write: (_chunk, _encoding, done) => done() });

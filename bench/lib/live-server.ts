@@ -4,6 +4,7 @@
 // BENCH_LIVE_DATABASE (live-server-child.mjs). Answers its parent's questions: memory, CPU, a bare
 // write's cost.
 import { spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { forkChild, nextMessage } from './children.js';
@@ -16,6 +17,7 @@ export type ServerMessage =
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 let built = false;
+const sharedSecretsKey = randomBytes(32).toString('base64url');
 
 /** Compiles the server once per run (as the first npm start does). */
 function buildServer(): void {
@@ -44,7 +46,8 @@ export async function startLiveServer(database?: string): Promise<LiveServer> {
     ...(process.env.BENCH_LIVE_SERVER_FLAGS ?? '').split(' ').filter(Boolean),
   ];
   const running = forkChild(path.join(root, 'bench', 'lib', 'live-server-child.mjs'), 'live-server', {
-    env: database ? { BENCH_LIVE_DATABASE: database } : {},
+    // Processes on one database share its sealed secrets, as a deployment's must.
+    env: database ? { BENCH_LIVE_DATABASE: database, SECRETS_KEY: sharedSecretsKey } : {},
     nodeFlags: flags,
   });
   const ask = <T extends ServerMessage['type']>(question: T) => {
@@ -62,7 +65,11 @@ export async function startLiveServer(database?: string): Promise<LiveServer> {
     stop: () =>
       new Promise((resolve) => {
         if (running.exitCode !== null) return resolve();
-        running.once('exit', () => resolve());
+        const force = setTimeout(() => running.kill('SIGKILL'), 5000);
+        running.once('exit', () => {
+          clearTimeout(force);
+          resolve();
+        });
         running.send('stop');
       }),
   };
