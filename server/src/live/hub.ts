@@ -40,8 +40,10 @@ export interface ChangeTransport {
 export interface HubOptions {
   /** A client whose unsent output grows past this is dropped. */
   maxBufferedBytes?: number;
-  /** Streams written to in one go before other work (requests, other topics) gets a turn. */
+  /** Most streams written to in one go before other work (requests, other topics) gets a turn. */
   sliceSize?: number;
+  /** Longest time spent writing in one go, in ms. */
+  sliceMs?: number;
   heartbeatMs?: number;
   onError?: (error: unknown) => void;
 }
@@ -61,8 +63,11 @@ interface Topic {
 const HEARTBEAT = fanOutChunk(': heartbeat\n\n');
 const RETRY_BASE_MS = 3000;
 const RETRY_SPREAD_MS = 2000;
-/** About 2 ms of socket writes on loopback. */
-const SLICE_SIZE = 200;
+const SLICE_SIZE = 1000;
+/** Requests arriving during a fan-out wait about this long for their turn, at most. */
+const SLICE_MS = 0.5;
+/** Writes between two looks at the clock. */
+const CLOCK_EVERY = 32;
 
 const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
@@ -82,6 +87,7 @@ export class LiveHub {
   private readonly seen = new WeakMap<LiveClient, string>();
   private readonly maxBufferedBytes: number;
   private readonly sliceSize: number;
+  private readonly sliceMs: number;
   private readonly onError: (error: unknown) => void;
   private readonly heartbeat: NodeJS.Timeout;
   private transport: ChangeTransport | undefined;
@@ -95,6 +101,7 @@ export class LiveHub {
   constructor(options: HubOptions = {}) {
     this.maxBufferedBytes = options.maxBufferedBytes ?? 64 * 1024;
     this.sliceSize = options.sliceSize ?? SLICE_SIZE;
+    this.sliceMs = options.sliceMs ?? SLICE_MS;
     this.onError = options.onError ?? (() => undefined);
     this.heartbeat = setInterval(() => this.beat(), options.heartbeatMs ?? 25_000);
     this.heartbeat.unref();
@@ -274,13 +281,24 @@ export class LiveHub {
 
   /**
    * Runs `visit` on every client, a slice at a time: a fan-out to thousands of streams would
-   * otherwise hold the event loop for its whole length, and requests would queue behind it.
+   * otherwise hold the event loop for its whole length, and requests would queue behind it. A
+   * slice ends after `sliceSize` streams or `sliceMs`, whichever comes first, so it keeps its
+   * length however costly a write is at the moment.
    */
   private async eachSliced(clients: LiveClient[], visit: (client: LiveClient) => void): Promise<void> {
-    for (let start = 0; start < clients.length; start += this.sliceSize) {
-      if (start > 0) await nextTurn();
-      const end = Math.min(clients.length, start + this.sliceSize);
-      for (let index = start; index < end; index += 1) visit(clients[index]!);
+    let sliceStart = performance.now();
+    let inSlice = 0;
+    for (let index = 0; index < clients.length; index += 1) {
+      visit(clients[index]!);
+      inSlice += 1;
+      const due =
+        inSlice >= this.sliceSize ||
+        (inSlice % CLOCK_EVERY === 0 && performance.now() - sliceStart >= this.sliceMs);
+      if (due && index + 1 < clients.length) {
+        await nextTurn();
+        sliceStart = performance.now();
+        inSlice = 0;
+      }
     }
   }
 

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LiveHub, type TopicSource } from '../../src/live/hub.js';
+import type { LiveClient } from '../../src/live/live-client.js';
 import { createPgTransport } from '../../src/live/pg-transport.js';
 import { openEventStream } from '../../src/live/stream.js';
 import { connectSse } from './sse-client.js';
@@ -130,6 +131,36 @@ describe('live hub', () => {
     hub.notify('game', 'a1');
     for (const client of clients) await client.waitFor(2);
     expect(order).toEqual(['stream 0', 'stream 1', 'other work', 'stream 2']);
+  });
+
+  it('ends a slice when its time is up, however few streams it wrote', async () => {
+    const records = new Map([['a1', '{"sets":"0/0"}']]);
+    const hub = new LiveHub({ sliceSize: 1000, sliceMs: 0 });
+    cleanups.push(() => hub.close());
+    hub.register('game', recordSource(records));
+    const order: string[] = [];
+    let fanningOut = false;
+    const client = (index: number): LiveClient => ({
+      closed: false,
+      unsent: 0,
+      send: () => {
+        order.push(`stream ${index}`);
+        if (index === 0 && fanningOut) setImmediate(() => order.push('other work'));
+      },
+      end: () => undefined,
+      destroy: () => undefined,
+      onClose: () => undefined,
+    });
+    await Promise.all(
+      Array.from({ length: 40 }, (_, index) => hub.attach('game', 'a1', client(index), undefined)),
+    );
+    order.length = 0;
+    fanningOut = true;
+    records.set('a1', '{"sets":"1/0"}');
+    hub.notify('game', 'a1');
+    await vi.waitFor(() => expect(order).toHaveLength(41));
+    // The clock is read every 32 writes: with no time to spend, the slice ends there.
+    expect(order.indexOf('other work')).toBe(32);
   });
 
   it('sends an HTTP/1.0 client, which reads no chunks, its events unframed', async () => {
