@@ -72,6 +72,8 @@ export class StreamFront {
   /** Off until the app is ready and again once it closes: then every connection goes on. */
   enabled = false;
   open: OpenStream | undefined;
+  /** Connections whose first request is still being read. */
+  private readonly reading = new Set<Socket>();
   private readonly trusted: ((address: string, hop: number) => boolean) | undefined;
 
   constructor(private readonly options: { trustProxy: boolean | string; headTimeoutMs: number }) {
@@ -94,8 +96,10 @@ export class StreamFront {
     }
     let head: Buffer = Buffer.alloc(0);
     const timer = setTimeout(() => socket.destroy(), this.options.headTimeoutMs);
+    this.reading.add(socket);
     // Nothing of the head reading stays with the socket once it is decided.
     const stop = () => {
+      this.reading.delete(socket);
       clearTimeout(timer);
       socket.off('data', onData);
       socket.off('close', stop);
@@ -128,6 +132,12 @@ export class StreamFront {
     // The connection allows half-open sockets: a client that hangs up is gone.
     socket.on('end', destroyEmitter);
     socket.once('close', stop);
+  }
+
+  /** Stops taking connections; those that sent nothing yet are closed, as the HTTP server closes idle ones. */
+  close(): void {
+    this.enabled = false;
+    for (const socket of this.reading) socket.destroy();
   }
 
   private address(socket: Socket, forwardedFor: string | undefined): string {

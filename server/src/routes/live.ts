@@ -109,7 +109,7 @@ function serveAtFront(app: FastifyInstance, hub: LiveHub, seats: StreamSeats): v
     return true;
   };
   app.addHook('onReady', async () => void (front.enabled = true));
-  app.addHook('preClose', async () => void (front.enabled = false));
+  app.addHook('preClose', async () => front.close());
 }
 
 export const liveRoutes = fp(live, { name: 'live' });

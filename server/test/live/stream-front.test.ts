@@ -2,7 +2,7 @@ import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readHead } from '../../src/live/stream-front.js';
 import { createGame, seedPlayer, singlesBody } from '../games-fixtures.js';
-import { describeDialects, postForm, type Credentials } from '../helpers.js';
+import { describeDialects, postForm, startTestApp, type Credentials } from '../helpers.js';
 
 const ID = '0123456789abcdef01234567';
 const head = (lines: string[]) => Buffer.from(`${lines.join('\r\n')}\r\n\r\n`);
@@ -198,5 +198,22 @@ describeDialects('match streams taken at the connection', (ctx) => {
     );
     expect(line).toMatchObject({ method: 'GET', status: 200, ip: '127.0.0.1' });
     expect(typeof line.ms).toBe('number');
+  });
+});
+
+describe('closing a server whose front holds connections', () => {
+  it('closes a connection that sent nothing yet and ends the streams it serves', async () => {
+    const context = await startTestApp('sqlite');
+    const port = Number(new URL(await context.app.listen({ port: 0, host: '127.0.0.1' })).port);
+    const owner = await seedPlayer(context.app, 'Closing Owner');
+    const gameId = (await createGame(context.app, owner, singlesBody('Rival', owner.id))).id;
+    const silent = rawConnection(port, []);
+    const viewer = rawConnection(port, [
+      `GET /v2/games/${gameId}/events HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+    ]);
+    await viewer.until(/data: /);
+    await context.stop();
+    await Promise.all([silent.closed, viewer.closed]);
+    expect(viewer.received()).toMatch(/\r\n0\r\n\r\n$/);
   });
 });
