@@ -1,13 +1,8 @@
-import type { ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { createGame, seedPlayer, singlesBody } from './games-fixtures.js';
 import {
-  createPostgresDatabase,
   describeDialects,
   postForm,
   postgresUrl,
@@ -15,7 +10,7 @@ import {
   withQuery,
   type Credentials,
 } from './helpers.js';
-import { postOver, startServer, stopServer } from './server-process.js';
+import { postOver, startProcessesOnOneDatabase } from './server-process.js';
 
 /** Headers that differ between two replies of the same thing. */
 const PER_REPLY = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding']);
@@ -174,28 +169,14 @@ describe.skipIf(!postgresUrl)('kept match replies of two processes on one Postgr
 
 describe.skipIf(!postgresUrl)('kept match replies of two server processes on one PostgreSQL database', () => {
   const WRITES = 60;
-  let dataDir = '';
-  const children: ChildProcess[] = [];
-  let database: Awaited<ReturnType<typeof createPostgresDatabase>> | undefined;
+  let processes: Awaited<ReturnType<typeof startProcessesOnOneDatabase>> | undefined;
   let writer = '';
   let reader = '';
   beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rmk-replies-'));
-    database = await createPostgresDatabase();
-    const env = { DATABASE_URL: database.url, DATA_DIR: dataDir };
-    // One after the other: the first one migrates the new database.
-    for (const role of ['writer', 'reader'] as const) {
-      const started = await startServer(env);
-      children.push(started.child);
-      if (role === 'writer') writer = started.base;
-      else reader = started.base;
-    }
+    processes = await startProcessesOnOneDatabase(2);
+    [writer = '', reader = ''] = processes.bases;
   }, 60_000);
-  afterAll(async () => {
-    for (const child of children) await stopServer(child);
-    await database?.drop();
-    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(async () => processes?.stop());
 
   it('answers through one no state older than a write the other acknowledged, nor 304 to an older tag', async () => {
     const owner = await postOver(writer, '/v2/players/', { language: 'en', sport: 'tennis' });

@@ -10,6 +10,7 @@ import {
   withQuery,
   type Credentials,
 } from './helpers.js';
+import { startProcessesOnOneDatabase } from './server-process.js';
 
 const limit = { max: 2, window: 60_000 };
 let serial = 0;
@@ -149,5 +150,28 @@ describe.skipIf(!postgresUrl)('attempt limits on PostgreSQL', () => {
     await sql`alter table rate_limits_away rename to rate_limits`.execute(first.app.db.kysely);
     expect((await signup(second)).statusCode).toBe(429);
     expect(first.logs.join('\n')).toContain('rate-limit store unavailable');
+  });
+});
+
+describe.skipIf(!postgresUrl)('attempt limits across server processes', () => {
+  let processes: Awaited<ReturnType<typeof startProcessesOnOneDatabase>> | undefined;
+  beforeAll(async () => {
+    processes = await startProcessesOnOneDatabase(2, { LIMIT_SIGNUP_PER_ADDRESS: '3/3600' });
+  }, 60_000);
+  afterAll(async () => processes?.stop());
+
+  it('hold whichever process each attempt reaches', async () => {
+    const signup = async (base: string) =>
+      (
+        await fetch(`${base}/v2/players/`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: 'language=en',
+        })
+      ).status;
+    const [a = '', b = ''] = processes!.bases;
+    const statuses = [];
+    for (const base of [a, b, a, b, a]) statuses.push(await signup(base));
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
   });
 });

@@ -1,8 +1,10 @@
 // The server in a child process of its own, as `npm start` runs it, spoken to over loopback.
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { expect } from 'vitest';
-import { encodeForm, withQuery, type Credentials } from './helpers.js';
+import { createPostgresDatabase, encodeForm, withQuery, type Credentials } from './helpers.js';
 
 export const root = path.resolve(import.meta.dirname, '..', '..');
 const SOURCE_ENTRY = ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')];
@@ -57,4 +59,35 @@ export async function postOver(
   });
   expect(reply.status).toBe(200);
   return (await reply.json()) as { id: string; token: string };
+}
+
+/**
+ * `count` server processes on one fresh PostgreSQL database and data folder, as several processes
+ * behind a load balancer run; `stop` ends them and drops the database.
+ */
+export async function startProcessesOnOneDatabase(
+  count: number,
+  env: Record<string, string> = {},
+): Promise<{ bases: string[]; stop: () => Promise<void> }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rmk-processes-'));
+  const database = await createPostgresDatabase();
+  const children: ChildProcess[] = [];
+  const bases: string[] = [];
+  const stop = async () => {
+    for (const child of children) await stopServer(child);
+    await database.drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    // One after the other: the first one migrates the new database.
+    for (let index = 0; index < count; index += 1) {
+      const started = await startServer({ DATABASE_URL: database.url, DATA_DIR: dataDir, ...env });
+      children.push(started.child);
+      bases.push(started.base);
+    }
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { bases, stop };
 }
