@@ -28,6 +28,8 @@ const REQUEST_LINE =
 const EVENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 /** Headers whose request the HTTP server must see: a body, an upgrade, an expectation. */
 const NOT_PLAIN = new Set(['content-length', 'transfer-encoding', 'upgrade', 'expect']);
+/** Bytes the HTTP server refuses in a header (it answers 400). */
+const CONTROL = /[\x00-\x08\x0a-\x1f\x7f]/;
 
 type Verdict = 'more' | 'other' | (Omit<FrontStream, 'address'> & { forwardedFor: string | undefined });
 
@@ -45,10 +47,12 @@ export function readHead(head: Buffer): Verdict {
   let lastEventId = request[3];
   let forwardedFor: string | undefined;
   let idHeaders = 0;
+  let hosts = 0;
   for (const line of lines) {
     const colon = line.indexOf(':');
-    if (colon <= 0) return 'other';
+    if (colon <= 0 || CONTROL.test(line)) return 'other';
     const name = line.slice(0, colon).trim().toLowerCase();
+    if (name === 'host') hosts += 1;
     const value = line.slice(colon + 1).trim();
     if (NOT_PLAIN.has(name)) return 'other';
     if (name === 'last-event-id') {
@@ -59,7 +63,8 @@ export function readHead(head: Buffer): Verdict {
       forwardedFor = forwardedFor === undefined ? value : `${forwardedFor}, ${value}`;
     }
   }
-  if (idHeaders > 1) return 'other';
+  // The HTTP server refuses an HTTP/1.1 request without exactly one Host.
+  if (idHeaders > 1 || (request[4] === '1' ? hosts !== 1 : hosts > 1)) return 'other';
   return { matchId: request[2]!, url: request[1]!, lastEventId, chunked: request[4] === '1', forwardedFor };
 }
 

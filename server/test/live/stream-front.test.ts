@@ -11,7 +11,7 @@ describe('reading a request head at the connection', () => {
   it.each([
     [
       'a match stream',
-      [`GET /v2/games/${ID}/events HTTP/1.1`, 'Host: x'],
+      [`GET /v2/games/${ID}/events HTTP/1.1`],
       { matchId: ID, chunked: true, lastEventId: undefined },
     ],
     ['an HTTP/1.0 stream', [`GET /v2/games/${ID}/events HTTP/1.0`], { chunked: false }],
@@ -35,8 +35,9 @@ describe('reading a request head at the connection', () => {
       [`GET /v2/games/${ID}/events/ HTTP/1.1`, 'X-Forwarded-For: 1.1.1.1', 'x-forwarded-for: 2.2.2.2'],
       { forwardedFor: '1.1.1.1, 2.2.2.2' },
     ],
-  ])('serves %s', (_name, lines, expected) => {
-    expect(readHead(head(lines))).toMatchObject(expected);
+  ])('serves %s', (_name, [requestLine = '', ...lines], expected) => {
+    const host = requestLine.endsWith('HTTP/1.1') ? ['Host: x'] : [];
+    expect(readHead(head([requestLine, ...host, ...lines]))).toMatchObject(expected);
   });
 
   it.each([
@@ -45,10 +46,19 @@ describe('reading a request head at the connection', () => {
     ['another route', head(['GET /healthz HTTP/1.1'])],
     ['an id the route must refuse', head([`GET /v2/games/${ID}/events?lastEventId=a.b HTTP/1.1`])],
     ['a query the route must read', head([`GET /v2/games/${ID}/events?playerid=x HTTP/1.1`])],
-    ['a body', head([`GET /v2/games/${ID}/events HTTP/1.1`, 'Content-Length: 0'])],
-    ['an upgrade', head([`GET /v2/games/${ID}/events HTTP/1.1`, 'Upgrade: websocket'])],
-    ['two event ids', head([`GET /v2/games/${ID}/events HTTP/1.1`, 'Last-Event-ID: a', 'Last-Event-ID: b'])],
-    ['a line without a name', head([`GET /v2/games/${ID}/events HTTP/1.1`, 'no colon'])],
+    ['a body', head([`GET /v2/games/${ID}/events HTTP/1.1`, 'Host: x', 'Content-Length: 0'])],
+    ['an upgrade', head([`GET /v2/games/${ID}/events HTTP/1.1`, 'Host: x', 'Upgrade: websocket'])],
+    [
+      'two event ids',
+      head([`GET /v2/games/${ID}/events HTTP/1.1`, 'Host: x', 'Last-Event-ID: a', 'Last-Event-ID: b']),
+    ],
+    ['a line without a name', head([`GET /v2/games/${ID}/events HTTP/1.1`, 'Host: x', 'no colon'])],
+    ['an HTTP/1.1 request without a host', head([`GET /v2/games/${ID}/events HTTP/1.1`])],
+    ['two hosts', head([`GET /v2/games/${ID}/events HTTP/1.1`, 'Host: x', 'Host: y'])],
+    [
+      'a control character in a header',
+      head([`GET /v2/games/${ID}/events HTTP/1.1`, 'Host: x', 'X-Note: a\x01b']),
+    ],
     [
       'a pipelined request after it',
       Buffer.concat([head([`GET /v2/games/${ID}/events HTTP/1.1`]), head(['GET / HTTP/1.1'])]),
