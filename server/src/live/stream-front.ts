@@ -29,6 +29,7 @@ const EVENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 /** Headers whose request the HTTP server must see: a body, an upgrade, an expectation. */
 const NOT_PLAIN = new Set(['content-length', 'transfer-encoding', 'upgrade', 'expect']);
 /** Bytes the HTTP server refuses in a header (it answers 400). */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
 const CONTROL = /[\x00-\x08\x0a-\x1f\x7f]/;
 
 type Verdict = 'more' | 'other' | (Omit<FrontStream, 'address'> & { forwardedFor: string | undefined });
