@@ -2,7 +2,7 @@
 // match tie-break, and a second phone following the score.
 import { describe, expect, it } from 'vitest';
 import { shot } from './harness';
-import { boardSets, createMatch, openPhone, tap, useJourney } from './match-helpers';
+import { answerDialog, boardSets, createMatch, openPhone, tap, useJourney } from './match-helpers';
 
 const journey = useJourney();
 
@@ -24,7 +24,7 @@ describe('scoring a singles match', () => {
     expect(await boardSets(page)).toBe('');
 
     await page.locator('#statusButton').tap();
-    await page.getByRole('button', { name: 'Do not select' }).tap();
+    await answerDialog(page, page.getByRole('button', { name: 'Do not select' }));
 
     for (let game = 0; game < 6; game++) await tap(page, 0, 0);
     expect(await boardSets(page)).toBe('6/0');
@@ -64,7 +64,7 @@ describe('scoring a doubles match in French', () => {
       maxiSets: '4',
     });
     await page.locator('#statusButton').tap();
-    await page.getByRole('button', { name: 'Ne pas choisir' }).tap();
+    await answerDialog(page, page.getByRole('button', { name: 'Ne pas choisir' }));
     await expect(page.locator('#scoreBoard thead th').nth(3).textContent()).resolves.toBe('SJD');
     expect(await page.locator('#scoreBoard .team-1 .player-block').count()).toBe(2);
 

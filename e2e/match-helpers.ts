@@ -1,5 +1,5 @@
 // Shared steps of the match journeys: a phone with the app ready and a named player, a new match.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { phoneContext, type PhoneOptions, type RunningServer } from './harness';
 
 interface AppPlayer {
@@ -126,8 +126,25 @@ export async function createMatch(
 }
 
 /** Taps the cell of set s (0-based) for team t (0 or 1). */
+/**
+ * Taps a board cell and waits for the click the tap makes: the browser makes it from the touch
+ * gesture after the tap returns, later still under load, and the page has handled it once it has
+ * bubbled up to the window.
+ */
 export async function tap(page: Page, set: number, team: number): Promise<void> {
+  const before = await page.evaluate(() => {
+    const counted = window as unknown as { journeyClicks?: number };
+    if (counted.journeyClicks === undefined) {
+      counted.journeyClicks = 0;
+      window.addEventListener('click', () => (counted.journeyClicks = (counted.journeyClicks ?? 0) + 1));
+    }
+    return counted.journeyClicks;
+  });
   await page.locator(`#scoreBoard [data-set="${set}"][data-team="${team}"]`).tap();
+  await page.waitForFunction(
+    (count) => ((window as unknown as { journeyClicks?: number }).journeyClicks ?? 0) > count,
+    before,
+  );
 }
 
 export async function boardSets(page: Page): Promise<string> {
@@ -160,7 +177,16 @@ export async function setConf(page: Page, key: string, value: unknown): Promise<
 /** Starts the match on the live page, declining the serve choice. */
 export async function startMatch(page: Page): Promise<void> {
   await page.locator('#statusButton').tap();
-  await page.locator('.device-dialog button').nth(1).tap();
+  await answerDialog(page, page.locator('.device-dialog button').nth(1));
+}
+
+/**
+ * Taps a button of the open dialog and waits until the dialog is gone: the tap's click comes after
+ * the tap returns, and while the dialog is open the page beneath it takes no taps.
+ */
+export async function answerDialog(page: Page, button: Locator): Promise<void> {
+  await button.tap();
+  await page.locator('.device-dialog').waitFor({ state: 'detached' });
 }
 
 /** Asks the position tracker for a fix now and waits until it holds one. */

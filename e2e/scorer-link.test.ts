@@ -19,7 +19,10 @@ describe('a scoring link', () => {
     await address.waitFor();
     const link = await address.inputValue();
     expect(link).toMatch(new RegExp(`#games/${id}/scorer/[0-9a-f]{24}\\.[\\w-]{43}$`));
-    await owner.page.locator('.scorers-panel').scrollIntoViewIfNeeded();
+    // In one step: the page may be drawn again meanwhile, as the start's save comes back.
+    await owner.page.evaluate(() =>
+      document.querySelector('.scorers-panel')?.scrollIntoView({ block: 'nearest' }),
+    );
     await shot(owner.page, 'scorer-link-created-en');
 
     // A fresh phone: no player of its own, only the link.
