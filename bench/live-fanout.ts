@@ -23,12 +23,6 @@ const DEADLINE_MS = 180_000;
 let dropDatabase: (() => Promise<void>) | undefined;
 
 async function main(): Promise<void> {
-  const deadline = setTimeout(() => {
-    console.log(`live-fanout: stopped after ${DEADLINE_MS / 1000} s`);
-    process.exit(1);
-  }, DEADLINE_MS);
-  deadline.unref();
-
   const limit = descriptorLimit();
   if (limit < CLIENTS + 200) {
     console.log(
@@ -142,4 +136,4 @@ async function main(): Promise<void> {
   );
 }
 
-await runParent('live-fanout', main, async () => dropDatabase?.());
+await runParent('live-fanout', main, { cleanup: async () => dropDatabase?.(), deadlineMs: DEADLINE_MS });

@@ -34,11 +34,6 @@ function machineBusyMs(): number {
 }
 
 async function main(): Promise<void> {
-  const deadline = setTimeout(() => {
-    console.log(`live-scale: stopped after ${DEADLINE_MS / 1000} s`);
-    process.exit(1);
-  }, DEADLINE_MS);
-  deadline.unref();
   const adminUrl = process.env.BENCH_LIVE_PG ?? process.env.DATABASE_URL_TEST;
   if (!adminUrl) {
     console.log('live-scale: set BENCH_LIVE_PG to a PostgreSQL server it may make a database on');
@@ -156,7 +151,10 @@ async function main(): Promise<void> {
   );
 }
 
-await runParent('live-scale', main, async () => {
-  await Promise.all(servers.map((server) => server.stop()));
-  await dropDatabase?.();
+await runParent('live-scale', main, {
+  cleanup: async () => {
+    await Promise.all(servers.map((server) => server.stop()));
+    await dropDatabase?.();
+  },
+  deadlineMs: DEADLINE_MS,
 });

@@ -94,11 +94,7 @@ console.log(formatPaced(`reads beside them at ${TARGET}/s`, readsAtRate));
 console.log(
   `sustained updates: ${Math.round(flatOut.requests.average)}/s; at ${TARGET}/s p99 ${paced.p99} ms beside flat-out reads, ${pacedBoth.p99} ms beside paced reads`,
 );
-await runParent(
-  'server-updates',
-  () => followedWhileUpdating(),
-  () => server.stop(),
-);
+await runParent('server-updates', () => followedWhileUpdating(), { cleanup: () => server.stop() });
 
 /**
  * Updates paced at the target over the owner's matches while viewers follow another match, which

@@ -6,6 +6,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { stopChild } from './children.js';
 
 export interface Seeded {
   url: string;
@@ -66,16 +67,7 @@ export function startServer(role: Role, cores?: string): Promise<Running> {
             child.once('message', answered);
             child.send(question);
           }),
-        stop: () =>
-          new Promise<void>((stopped) => {
-            if (child.exitCode !== null) return stopped();
-            const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-            child.once('exit', () => {
-              clearTimeout(force);
-              stopped();
-            });
-            child.send('stop');
-          }),
+        stop: () => stopChild(child),
       });
     });
   });

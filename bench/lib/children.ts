@@ -79,21 +79,47 @@ export async function throwawayDatabase(
   return { url: url.toString(), drop: () => run(`drop database if exists ${name} with (force)`) };
 }
 
-/** Runs `main` as a benchmark's parent process: its children end with it, on any ending. */
+/** Asks a child to stop (the message "stop") and waits for its exit, killing it after 5 s. */
+export function stopChild(running: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (running.exitCode !== null) return resolve();
+    const force = setTimeout(() => running.kill('SIGKILL'), 5000);
+    running.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    running.send('stop');
+  });
+}
+
+/**
+ * Runs `main` as a benchmark's parent process: its children end with it, on any ending, after
+ * `cleanup`; past `deadlineMs` the whole run stops.
+ */
 export async function runParent(
   name: string,
   main: () => Promise<void>,
-  cleanup: () => Promise<void> = async () => {},
+  options: { cleanup?: () => Promise<void>; deadlineMs?: number } = {},
 ): Promise<void> {
   process.once('exit', killChildren);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
+  const { deadlineMs } = options;
+  const deadline =
+    deadlineMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          console.log(`${name}: stopped after ${deadlineMs / 1000} s`);
+          process.exit(1);
+        }, deadlineMs);
+  deadline?.unref();
   try {
     await main();
   } catch (error) {
     console.log(`${name}: failed: ${error instanceof Error ? error.message : String(error)}`);
     process.exitCode = 1;
   } finally {
-    await cleanup();
+    clearTimeout(deadline);
+    await options.cleanup?.();
     killChildren();
   }
 }

@@ -7,7 +7,7 @@ import { spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { forkChild, nextMessage } from './children.js';
+import { forkChild, nextMessage, stopChild } from './children.js';
 
 export type ServerMessage =
   | { type: 'listening'; url: string }
@@ -62,15 +62,6 @@ export async function startLiveServer(database?: string): Promise<LiveServer> {
     memory: () => ask('memory'),
     cpu: async () => (await ask('cpu')).micros,
     bareWrite: async () => (await ask('bare-write')).micros,
-    stop: () =>
-      new Promise((resolve) => {
-        if (running.exitCode !== null) return resolve();
-        const force = setTimeout(() => running.kill('SIGKILL'), 5000);
-        running.once('exit', () => {
-          clearTimeout(force);
-          resolve();
-        });
-        running.send('stop');
-      }),
+    stop: () => stopChild(running),
   };
 }

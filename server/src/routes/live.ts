@@ -6,6 +6,7 @@ import { LiveHub } from '../live/hub.js';
 import { MATCH_COMMENTS_TOPIC, MATCH_TOPIC, matchCommentsSource, matchSource } from '../live/match-topics.js';
 import { SocketClient } from '../live/live-client.js';
 import { openEventStream, streamHead } from '../live/stream.js';
+import { requestLineWriter } from '../http/logging.js';
 import { securityHeaderBlocks } from '../http/security.js';
 import { dropOnChanges } from '../reads/match-replies.js';
 import { StreamSeats } from '../live/stream-seats.js';
@@ -84,6 +85,8 @@ async function live(app: FastifyInstance): Promise<void> {
 function serveAtFront(app: FastifyInstance, hub: LiveHub, seats: StreamSeats): void {
   const front = app.streamFront;
   const api = securityHeaderBlocks().api;
+  // The line the request log writes for the route's streams.
+  const writeLine = requestLineWriter(app.log);
   let opened = 0;
   front.open = async (stream, socket) => {
     if (!(await findStreamHolder(app.db.kysely, 'game', stream.matchId))) return false;
@@ -95,11 +98,12 @@ function serveAtFront(app: FastifyInstance, hub: LiveHub, seats: StreamSeats): v
     }
     const started = performance.now();
     opened += 1;
-    const line = { reqId: `stream-${opened.toString(36)}`, method: 'GET', url: stream.url };
+    const id = `stream-${opened.toString(36)}`;
     socket.once('close', () => {
       release();
-      const ms = Math.round((performance.now() - started) * 10) / 10;
-      app.log.info({ ...line, status: 200, ms, ip: stream.address }, 'request');
+      const { url, address } = stream;
+      const request = { id, method: 'GET', url, originalUrl: url, ip: address };
+      writeLine(request, { statusCode: 200, elapsedTime: performance.now() - started });
     });
     socket.setNoDelay(true);
     socket.write(streamHead(api, stream.chunked));
