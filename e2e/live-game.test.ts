@@ -52,6 +52,11 @@ describe('a viewer following a match', () => {
     await tap(owner, 0, 1);
     await expect.poll(() => boardSets(viewer.page)).toBe('1/2');
     await shot(viewer.page, 'live-viewer-en');
+    // The viewer's bar (Add to Favourites, Share, Match ongoing) shows every label whole.
+    const cut = await viewer.page.$$eval('.socialbar .button', (buttons) =>
+      buttons.filter((button) => button.scrollWidth > button.clientWidth).map((button) => button.textContent),
+    );
+    expect(cut).toEqual([]);
   });
 
   it('gets new comments on the comments page as they are posted', async () => {
